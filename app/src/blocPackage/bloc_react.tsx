@@ -1,0 +1,79 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { Bloc } from './bloc';
+
+type AnyBloc = Bloc<object, object>;
+type BlocClass<B extends AnyBloc> = new () => B;
+
+/** The builder: the current state, and a redraw for every later one. */
+export function useBlocState<B extends AnyBloc>(bloc: B): B['state'] {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => bloc.state);
+}
+
+/** The listener: called for each state emitted after mounting, never for the current one. */
+export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: B['state']) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+/** Creates each loader kind on first request and keeps it for as long as the provider lives. */
+export class BlocRegistry {
+  readonly #blocs = new Map<BlocClass<AnyBloc>, AnyBloc>();
+
+  constructor(private readonly kinds: readonly BlocClass<AnyBloc>[]) {}
+
+  get<B extends AnyBloc>(kind: BlocClass<B>): B | undefined {
+    if (!this.kinds.includes(kind)) return undefined;
+    let bloc = this.#blocs.get(kind);
+    if (!bloc) {
+      bloc = new kind();
+      this.#blocs.set(kind, bloc);
+    }
+    return bloc as B;
+  }
+
+  closeAll(): void {
+    for (const bloc of this.#blocs.values()) bloc.close();
+  }
+}
+
+const RegistryContext = createContext<readonly BlocRegistry[]>([]);
+
+/** Offers loaders to everything below; an inner provider comes first when both hold a kind. */
+export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+  const outer = useContext(RegistryContext);
+  const chain = useMemo(() => [registry, ...outer], [registry, outer]);
+  return <RegistryContext.Provider value={chain}>{children}</RegistryContext.Provider>;
+}
+
+/** The nearest loader of this kind above the caller. */
+export function useBloc<B extends AnyBloc>(kind: BlocClass<B>): B {
+  const chain = useContext(RegistryContext);
+  for (const registry of chain) {
+    const bloc = registry.get(kind);
+    if (bloc) return bloc;
+  }
+  throw new Error(`No ${kind.name} above this screen`);
+}
+
+/**
+ * Loaders that a page makes for itself and closes when it goes. The close waits a turn so that
+ * a development remount (which runs effects twice) keeps them.
+ */
+export function useOwnedBlocs(kinds: readonly BlocClass<AnyBloc>[]): BlocRegistry {
+  const [registry] = useState(() => new BlocRegistry(kinds));
+  useEffect(() => {
+    const pending = pendingClose.get(registry);
+    if (pending !== undefined) clearTimeout(pending);
+    return () => {
+      pendingClose.set(registry, setTimeout(() => registry.closeAll(), 0));
+    };
+  }, [registry]);
+  return registry;
+}
+
+const pendingClose = new WeakMap<BlocRegistry, ReturnType<typeof setTimeout>>();

@@ -1,0 +1,87 @@
+import { StrictMode, useState } from 'react';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import { BlocProvider, BlocRegistry } from './blocPackage/bloc_react';
+import { DetailsEleveBloc } from './blocPackage/eleve_details/eleve_details_bloc';
+import { EleveBloc } from './blocPackage/eleve/eleve_bloc';
+import { LoginBloc } from './blocPackage/login/login_bloc';
+import { Navigator } from './navigation/navigator';
+import { NavigatorView } from './navigation/navigator_view';
+import type { RouteName } from './navigation/route_names';
+import { startBackgroundNotice } from './platform/web_scheduler';
+import { requestUprightOrientation } from './platform/orientation';
+import { createVeloraTheme } from './theme';
+import { ExtractArgumentsEleve } from './view/extract_arguments_eleve';
+import { ExtractArgumentsScreen } from './view/extract_arguments_screen';
+import { HomeScreen } from './view/home_screen';
+import { LoginScreen } from './view/login_screen';
+import { MyHomePage } from './view/my_home_page';
+import { SplashScreen } from './view/splash_screen';
+import { NotBuiltYet } from './view/not_built_yet';
+import { ToastHost } from './view/widgets/toast';
+
+/** The named routes; each makes its screen anew, which reads its argument from the route. */
+const routes: Record<RouteName, () => ReactNode> = {
+  '/': () => <SplashScreen />,
+  '/homescreen': () => <HomeScreen />,
+  '/homepage': () => <MyHomePage />,
+  '/login': () => <LoginScreen />,
+  '/personneldetails': () => <NotBuiltYet title="Détails de l'élève" />,
+  '/communiqueList': () => <NotBuiltYet title="Communiqués" />,
+  '/messageList': () => <NotBuiltYet title="Messages" />,
+  '/horaireList': () => <NotBuiltYet title="Horaires" />,
+  '/compteRenduList': () => <NotBuiltYet title="Comptes rendus" />,
+  '/coursList': () => <NotBuiltYet title="Cours" />,
+  '/extractArguments': () => <ExtractArgumentsScreen />,
+  '/extractArgumentsEleve': () => <ExtractArgumentsEleve />,
+};
+
+/** The loaders every screen shares, each made on first request and kept for the run. */
+const rootBlocs = [LoginBloc, EleveBloc, DetailsEleveBloc];
+
+export function MyApp() {
+  const [theme] = useState(createVeloraTheme);
+  const [registry] = useState(() => new BlocRegistry(rootBlocs));
+  const [navigator] = useState(() => new Navigator((name) => routes[name](), '/'));
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
+          body: { backgroundColor: '#eceff1' },
+          '.velora-page-enter': { animation: 'velora-page-in 250ms cubic-bezier(0.2, 0, 0, 1)' },
+          '@keyframes velora-page-in': {
+            from: { opacity: 0, transform: 'translateY(4%)' },
+            to: { opacity: 1, transform: 'none' },
+          },
+        }}
+      />
+      {/* On a wide screen the app keeps a phone's width. */}
+      <Box sx={{ position: 'relative', height: '100%', maxWidth: 480, mx: 'auto', overflow: 'hidden', bgcolor: 'background.default', boxShadow: { sm: 3 } }}>
+        <BlocProvider registry={registry}>
+          <ToastHost>
+            <NavigatorView navigator={navigator} />
+          </ToastHost>
+        </BlocProvider>
+      </Box>
+    </ThemeProvider>
+  );
+}
+
+// Start-up: upright only, then the periodic notice (its initialisation is queued before its
+// registration), then the root; none of them is waited for.
+requestUprightOrientation();
+startBackgroundNotice();
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <MyApp />
+  </StrictMode>,
+);

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import type { Navigator, Page } from './navigator';
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const PageContext = createContext<{ page: Page; isCurrent: boolean } | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this screen');
+  return navigator;
+}
+
+/** The route that shows the caller: its name, its argument, and whether it is the top page. */
+export function useRoute(): { name: string | undefined; argument: unknown; isCurrent: boolean } {
+  const context = useContext(PageContext);
+  if (!context) throw new Error('No page above this screen');
+  return { name: context.page.name, argument: context.page.argument, isCurrent: context.isCurrent };
+}
+
+/** The argument of the route that shows the caller, which must be of the given kind. */
+export function useRouteArgument<T>(kind: abstract new (...args: never[]) => T): T {
+  const { argument, name } = useRoute();
+  if (!(argument instanceof kind)) {
+    throw new Error(`The route ${name ?? '(unnamed)'} needs a ${kind.name} argument`);
+  }
+  return argument;
+}
+
+/** Draws every page; those under the top one stay mounted but hidden, keeping their state. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const pages = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.pages,
+  );
+  useEffect(() => {
+    const onPopState = () => navigator.handleSystemBack();
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page, index) => {
+        const isCurrent = index === pages.length - 1;
+        return (
+          <PageContext.Provider key={page.key} value={{ page, isCurrent }}>
+            <Box
+              className={isCurrent && index > 0 ? 'velora-page-enter' : undefined}
+              sx={{ display: isCurrent ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0, bgcolor: 'background.default' }}
+              aria-hidden={!isCurrent}
+            >
+              {page.element}
+            </Box>
+          </PageContext.Provider>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

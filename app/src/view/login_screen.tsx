@@ -1,0 +1,116 @@
+import { useState } from 'react';
+import type { FormEvent } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import logo from '../assets/images/orlu.jpeg';
+import { ParentArgument } from '../argument/parent_argument';
+import { LoginBloc } from '../blocPackage/login/login_bloc';
+import { LoginButtonPressendEvent } from '../blocPackage/login/login_event';
+import { LoginInternetState, LoginStatusState } from '../blocPackage/login/login_state';
+import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_react';
+import { useNavigator } from '../navigation/navigator_view';
+import { askNotificationPermissionOnce } from '../platform/notifications';
+import { brandBlue, materialRed500 } from '../tools/palette';
+import { ProgressDialog } from './widgets/progress_dialog';
+import { useToast } from './widgets/toast';
+
+const shadow = '1px 6px 0 #696969';
+
+export function LoginScreen() {
+  const rootBloc = useBloc(LoginBloc);
+  // The screen's own loader drives the dialog, the toasts and the navigation; the form follows the root one.
+  const [bloc] = useState(() => new LoginBloc());
+  const [code, setCode] = useState('');
+  const [waiting, setWaiting] = useState(false);
+  const navigator = useNavigator();
+  const toast = useToast();
+  const error = useBlocState(rootBloc).error !== undefined;
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginInternetState) {
+      setWaiting(state.connected);
+      if (!state.connected) toast('Pas de Connexion Internet');
+    } else if (state instanceof LoginStatusState) {
+      setWaiting(false);
+      if (state.status && state.parent) {
+        askNotificationPermissionOnce();
+        navigator.pushReplacementNamed('/homepage', new ParentArgument(state.parent));
+      } else {
+        toast('Les éléments de connexion ne sont pas corrects');
+      }
+    }
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (waiting) return; // the open dialog holds the form, Enter included
+    const trimmed = code.trim();
+    bloc.add(new LoginButtonPressendEvent(trimmed));
+    rootBloc.add(new LoginButtonPressendEvent(trimmed));
+  };
+
+  const colour = error ? materialRed500 : brandBlue;
+  return (
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box component="form" noValidate onSubmit={submit} sx={{ pt: '16.667vh', mx: '30px', pb: '30px' }}>
+        <Box sx={{ mx: '30px' }}>
+          <Box component="img" src={logo} alt="Brenwick" sx={{ width: '100%', height: 'auto', display: 'block' }} />
+        </Box>
+        <Box sx={{ bgcolor: '#ffffff', borderRadius: '10px', boxShadow: shadow }}>
+          <TextField
+            fullWidth
+            type="password"
+            label="Saisissez votre Code"
+            placeholder="Saisissez votre Code"
+            value={code}
+            onChange={(event) => setCode(event.target.value)}
+            autoComplete="off"
+            error={error}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockOutlined sx={{ color: 'grey.500' }} />
+                    <span>&nbsp;</span>
+                  </InputAdornment>
+                ),
+              },
+            }}
+            sx={{
+              '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: colour },
+              '& .MuiInputBase-input::placeholder': { color: colour, opacity: 0.7 },
+              '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderColor: colour },
+            }}
+          />
+        </Box>
+        {error && (
+          <Box sx={{ mt: '5px', color: materialRed500, fontSize: 14 }} role="alert">
+            Le code ne doit pas être vide
+          </Box>
+        )}
+        <ButtonBase
+          type="submit"
+          sx={{
+            mt: '50px',
+            width: '100%',
+            height: 60,
+            bgcolor: brandBlue,
+            borderRadius: '5px',
+            boxShadow: shadow,
+            color: '#ffffff',
+            fontSize: 20,
+            fontWeight: 'bold',
+            letterSpacing: '3px',
+          }}
+        >
+          SE CONNECTER
+        </ButtonBase>
+      </Box>
+      {waiting && <ProgressDialog text="Connexion..." />}
+    </Box>
+  );
+}

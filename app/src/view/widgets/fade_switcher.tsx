@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+
+const duration = 300;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+const easeInExpo = 'cubic-bezier(0.7, 0, 0.84, 0)';
+const easeOutExpo = 'cubic-bezier(0.16, 1, 0.3, 1)';
+
+interface Entry {
+  id: number;
+  key: string;
+  element: ReactNode;
+}
+
+/** Cross-fades from the previous content to a new one whenever `contentKey` changes. */
+export function FadeSwitcher({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+  const [current, setCurrent] = useState<Entry>({ id: 0, key: contentKey, element: children });
+  const [leaving, setLeaving] = useState<Entry | undefined>(undefined);
+
+  if (current.key !== contentKey) {
+    setLeaving(current);
+    setCurrent({ id: current.id + 1, key: contentKey, element: children });
+  } else if (current.element !== children) {
+    setCurrent({ ...current, element: children });
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(undefined), duration);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const layer = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      {leaving && (
+        <Box key={leaving.id} aria-hidden sx={{ ...layer, pointerEvents: 'none', animation: `${fadeOut} ${duration}ms ${easeOutExpo} forwards` }}>
+          {leaving.element}
+        </Box>
+      )}
+      <Box key={current.id} sx={{ ...layer, animation: leaving ? `${fadeIn} ${duration}ms ${easeInExpo}` : 'none' }}>
+        {current.element}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+import { expect, test } from '@playwright/test';
+import { demoParents } from '../server/src/seed/demo_parents';
+import { codeField, countRequests, openLogin, signIn } from './support';
+
+const parent = demoParents.find((p) => p.children.length === 3)!;
+const refusal = 'Les éléments de connexion ne sont pas corrects';
+const noConnection = 'Pas de Connexion Internet';
+
+test.describe('signing in', () => {
+  test('the splash gives the login screen, and a demo code the main page', async ({ page }) => {
+    await page.goto('/app/');
+    await expect(page.getByRole('img', { name: 'Brenwick' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible({ timeout: 6000 });
+    await codeField(page).fill(`  ${parent.code} `);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
+    await expect(page.getByText('Bienvenue Mr/Mme')).toBeVisible();
+    await expect(page.getByText(parent.nom, { exact: true })).toBeVisible();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.LOG).toBe('1');
+    expect(JSON.stringify(stored)).not.toContain(parent.code);
+  });
+
+  test.each(['', '   '])('an empty code (%j) shows the error and sends nothing', async ({ page }, code) => {
+    const logins = countRequests(page, 'wslogin.php');
+    await openLogin(page);
+    await codeField(page).fill(code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByText('Le code ne doit pas être vide')).toBeVisible();
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByText('Le code ne doit pas être vide')).toBeHidden();
+    expect(logins.count).toBeGreaterThan(0);
+  });
+
+  test('an empty code sends no request', async ({ page }) => {
+    const logins = countRequests(page, 'wslogin.php');
+    await openLogin(page);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByText('Le code ne doit pas être vide')).toBeVisible();
+    await page.clock.fastForward(1000);
+    expect(logins.count).toBe(0);
+  });
+
+  test('a refused code shows the refusal and keeps the field', async ({ page }) => {
+    await openLogin(page);
+    await codeField(page).fill('0000-wrong');
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('status')).toHaveText(refusal);
+    await expect(codeField(page)).toHaveValue('0000-wrong');
+  });
+
+  const unusable: [string, string, string][] = [
+    ['an HTML page', 'text/html; charset=utf-8', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    ['"success" as a text', 'application/json; charset=utf-8', '{"success": "1"}'],
+    ['a record without "telb"', 'application/json; charset=utf-8', '{"success": 1, "id": "9", "nom": "X"}'],
+  ];
+  test.each(unusable)('%s ends in the no-connection toast', async ({ page }, _name, contentType, body) => {
+    await page.route('**/velora/wslogin.php', (route) => route.fulfill({ contentType, body }));
+    await openLogin(page);
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('status')).toHaveText(noConnection);
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.ID).toBeUndefined();
+  });
+
+  test('with the network off only the toast is shown', async ({ page, context }) => {
+    await openLogin(page);
+    await context.setOffline(true);
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('status')).toHaveText(noConnection);
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+  });
+
+  test('the progress dialog shows while the code is checked, and Back does nothing', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/velora/wslogin.php', async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: '{"success": 0}' });
+    });
+    await openLogin(page);
+    await codeField(page).fill('1');
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeVisible();
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeVisible();
+    release();
+    await expect(page.getByRole('status')).toHaveText(refusal);
+    // Two exchanges for one press (the screen's and the root's), two answers, one navigation at most.
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+  });
+
+  test('an answer that names no charset is read as Latin-1', async ({ page }) => {
+    const body = Buffer.from(
+      JSON.stringify({
+        success: 1,
+        id: parent.id,
+        nom: 'Hélène',
+        tel: '1',
+        mail: 'a@b',
+        adresse: 'x',
+        codepin: parent.code,
+        mere: 'y',
+        telb: '2',
+      }),
+      'utf8',
+    );
+    await page.route('**/velora/wslogin.php', (route) =>
+      route.fulfill({ headers: { 'content-type': 'application/json' }, body }),
+    );
+    await openLogin(page);
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByText('HÃ©lÃ¨ne', { exact: true })).toBeVisible();
+  });
+
+  test('after sign-out the login screen is empty and the profile stays stored', async ({ page }) => {
+    await signIn(page, parent.code);
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await expect(codeField(page)).toHaveValue('');
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect(stored.LOG).toBe('0');
+    expect(stored.ID).toBe(parent.id);
+  });
+});

@@ -1,0 +1,30 @@
+import { expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+/** Opens the app and skips the splash delay, leaving the login screen on view. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('/app/');
+  await page.clock.fastForward(4000);
+  await expect(page.getByRole('button', { name: 'SE CONNECTER' })).toBeVisible();
+}
+
+export function codeField(page: Page) {
+  return page.getByLabel('Saisissez votre Code');
+}
+
+export async function signIn(page: Page, code: string): Promise<void> {
+  await openLogin(page);
+  await codeField(page).fill(code);
+  await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+  await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
+}
+
+/** Counts the requests made to one of the school's scripts. */
+export function countRequests(page: Page, script: string): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/velora/${script}`) counter.count++;
+  });
+  return counter;
+}
