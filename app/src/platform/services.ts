@@ -1,0 +1,50 @@
+import { serviceBaseAddress } from '../settings';
+import { consoleLog } from './diagnostic_log';
+import type { DiagnosticLog } from './diagnostic_log';
+import { webFetch } from './http';
+import type { HttpFetch } from './http';
+import type { KeyValueStore } from './key_value_store';
+import { LocalStorageStore } from './local_storage_store';
+import type { Reachability } from './reachability';
+import type { SecretStore } from './secret_store';
+import { WebReachability } from './web_reachability';
+import { WebSecretStore } from './web_secret_store';
+
+/** The platform services that loaders and stores use, chosen once at start-up. */
+export interface Services {
+  http: HttpFetch;
+  reachability: Reachability;
+  keyValue: KeyValueStore;
+  secret: SecretStore;
+  log: DiagnosticLog;
+}
+
+function webServices(): Services {
+  return {
+    http: webFetch,
+    // The probe goes through whichever HTTP client is configured at the time.
+    reachability: new WebReachability(
+      () => serviceBaseAddress,
+      (input, init) => services.http(input, init),
+    ),
+    keyValue: new LocalStorageStore(),
+    secret: new WebSecretStore(),
+    log: consoleLog,
+  };
+}
+
+/**
+ * Read at each use rather than captured, so a loader made before configureServices (the root
+ * loaders are made with no arguments) still uses what was configured.
+ */
+export const services: Readonly<Services> = webServices();
+
+/** Replaces some services: a native adapter at start-up, or fakes in a test. */
+export function configureServices(chosen: Partial<Services>): void {
+  Object.assign(services, chosen);
+}
+
+/** Back to the web implementations, with fresh stores. */
+export function resetServices(): void {
+  Object.assign(services, webServices());
+}

@@ -1,0 +1,132 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
+import { configureServices, resetServices } from '../platform/services';
+import { serviceBaseAddress } from '../settings';
+import { answer, fakeSchool } from '../testing/fake_school';
+import { charsetOf, decodeAnswer, getJson, postJson, scriptAddress } from './school_service';
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+// "é" as UTF-8 (C3 A9) and as Latin-1 (E9), inside a JSON text.
+const utf8E = bytes(0x22, 0xc3, 0xa9, 0x22);
+const latin1E = bytes(0x22, 0xe9, 0x22);
+
+afterEach(resetServices);
+
+describe('decodeAnswer', () => {
+  it.each([
+    ['UTF-8 as named', utf8E, 'application/json; charset=utf-8', '"é"'],
+    ['UTF-8 named in capitals and quotes', utf8E, 'application/json; Charset="UTF-8"', '"é"'],
+    ['Latin-1 when no charset is named', latin1E, 'application/json', '"é"'],
+    ['Latin-1 when there is no Content-Type', latin1E, null, '"é"'],
+    ['Latin-1 for an unknown charset', latin1E, 'application/json; charset=x-brenwick', '"é"'],
+    ['UTF-8 bytes read as Latin-1 when no charset is named', utf8E, 'text/html', '"Ã©"'],
+    // windows-1252 would turn 0x80 into "€"; ISO-8859-1 keeps it as U+0080.
+    [
+      'iso-8859-1 one byte per code point',
+      bytes(0x80, 0x9f),
+      'text/plain; charset=iso-8859-1',
+      '\u0080\u009f',
+    ],
+    ['a charset the browser knows', bytes(0xa4), 'text/plain; charset=iso-8859-15', '€'],
+  ])('reads %s', (_case, body, contentType, text) => {
+    expect(decodeAnswer(body, contentType)).toBe(text);
+  });
+
+  it.each([
+    ['a lone Latin-1 byte named UTF-8', latin1E, 'application/json; charset=utf-8', 'utf-8'],
+    ['a truncated UTF-8 sequence', bytes(0x22, 0xc3), 'application/json; charset=utf-8', 'utf-8'],
+    ['a high byte named ASCII', latin1E, 'application/json; charset=us-ascii', 'us-ascii'],
+  ])('fails on %s', (_case, body, contentType, charset) => {
+    expect(() => decodeAnswer(body, contentType)).toThrow(`the answer is not valid ${charset}`);
+  });
+
+  it.each([
+    ['application/json', undefined],
+    ['application/json; charset=', undefined],
+    ['text/html;charset=UTF-8', 'utf-8'],
+    ['text/plain; format=flowed; charset = "Latin1"', 'latin1'],
+  ])('finds the charset of %j', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});
+
+describe('requests', () => {
+  it('posts a UTF-8 JSON body with its charset, and decodes the answer', async () => {
+    const school = fakeSchool(() => answer('[{"eleve":"Zoé"}]'));
+    configureServices({ http: school.http });
+    const address = scriptAddress('wsenfant.php');
+    await expect(postJson(address, { id: 'Zoé 7' })).resolves.toEqual([{ eleve: 'Zoé' }]);
+    expect(address).toBe(`${serviceBaseAddress}wsenfant.php`);
+    expect(school.requests).toEqual([
+      {
+        address,
+        method: 'POST',
+        contentType: 'application/json; charset=utf-8',
+        body: '{"id":"Zoé 7"}',
+      },
+    ]);
+  });
+
+  it.each([
+    ['a POST with no body', () => postJson('http://school.test/velora/wscom.php'), 'POST'],
+    ['the timetable GET', () => getJson('http://school.test/velora/wshoraire.php'), 'GET'],
+  ])('sends %s as plain application/json', async (_case, send, method) => {
+    const school = fakeSchool(() => answer('[]'));
+    configureServices({ http: school.http });
+    await expect(send()).resolves.toEqual([]);
+    expect(school.requests[0]).toMatchObject({
+      method,
+      contentType: 'application/json',
+      body: undefined,
+    });
+  });
+
+  it.each([
+    ['an HTML error page', answer('<html><body>500</body></html>', 'text/html'), /not valid JSON/],
+    ['an empty body', answer('', 'application/json'), /JSON/],
+    ['bytes invalid for their charset', answer(latin1E), 'the answer is not valid utf-8'],
+  ])('fails on %s, whatever the status', async (_case, response, message) => {
+    configureServices({ http: async () => response });
+    await expect(postJson('http://school.test/velora/wslogin.php', {})).rejects.toThrow(message);
+  });
+
+  it('reads the body of an error status all the same', async () => {
+    configureServices({ http: async () => new Response('{"success":0}', { status: 500 }) });
+    await expect(postJson('http://school.test/velora/wslogin.php', {})).resolves.toEqual({
+      success: 0,
+    });
+  });
+});
+
+describe('over real HTTP', () => {
+  it('sends the headers and bytes, and reads a Latin-1 answer without charset', async () => {
+    let seen: { method?: string; contentType?: string; body: string } | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        seen = {
+          method: request.method,
+          contentType: request.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        };
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.end(Buffer.from('{"nom":"Hélène"}', 'latin1'));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const reply = await postJson(`http://127.0.0.1:${port}/velora/wslogin.php`, { code: 'çà' });
+      expect(reply).toEqual({ nom: 'Hélène' });
+      expect(seen).toEqual({
+        method: 'POST',
+        contentType: 'application/json; charset=utf-8',
+        body: '{"code":"çà"}',
+      });
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,18 @@
+/** Addresses fixed at build time; with no configuration the app talks to the site that serves it. */
+const env = import.meta.env as { VITE_SITE_URL?: string; VITE_SECRETARIAT_EMAIL?: string };
+
+function withTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`;
+}
+
+function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin;
+}
+
+/** The root of the school's web site. */
+export const siteAddress = withTrailingSlash(env.VITE_SITE_URL?.trim() || `${pageOrigin()}/`);
+
+/** Where the school's scripts live; a script's address is this followed by its name. */
+export const serviceBaseAddress = `${siteAddress}velora/`;
+
+export const secretariatEmail = env.VITE_SECRETARIAT_EMAIL?.trim() || 'secretariat@brenwick.school';
