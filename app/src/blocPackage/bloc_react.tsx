@@ -2,7 +2,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import type { ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
-type AnyBloc = Bloc<object, object>;
+// Any Event and State: with Bloc<object, object>, a loader whose states carry required fields
+// would not fit, since a listener of those states cannot take any object.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
 type BlocClass<B extends AnyBloc> = new () => B;
 
 /** The builder: the current state, and a redraw for every later one. */

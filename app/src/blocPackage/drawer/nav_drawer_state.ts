@@ -1,0 +1,5 @@
+import type { NavItem } from './nav_item';
+
+export class NavDrawerState {
+  constructor(readonly selectedItem: NavItem) {}
+}

@@ -1,0 +1,9 @@
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
+export abstract class EleveEvent {}
+
+/** Fetch the children of the parent whose identifier is `id`. */
+export class EleveEventStart extends EleveEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

@@ -1,0 +1,9 @@
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
+export abstract class DetailsEleveEvent {}
+
+/** Fetch the details of the pupil whose identifier is `id`. */
+export class DetailsEleveEventInit extends DetailsEleveEvent {
+  constructor(readonly id: string) {
+    super();
+  }
+}

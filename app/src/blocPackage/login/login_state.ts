@@ -1,0 +1,26 @@
+import type { FieldError } from '../../enum/login_field_error';
+import type { Parent } from '../../model/parent';
+
+/** With no error, the initial state; with FieldError.Empty, the code was empty. */
+export class LoginState {
+  constructor(readonly error?: FieldError) {}
+}
+
+/** Yes: the code is on its way to the server. No: no network, or the exchange failed. */
+export class LoginInternetState extends LoginState {
+  constructor(readonly connected: boolean) {
+    super();
+  }
+}
+
+/** The server's verdict: accepted with the parent's record, or refused. */
+export class LoginStatusState extends LoginState {
+  readonly status: boolean;
+  readonly parent?: Parent;
+
+  constructor(...verdict: [status: true, parent: Parent] | [status: false]) {
+    super();
+    this.status = verdict[0];
+    this.parent = verdict[1];
+  }
+}
