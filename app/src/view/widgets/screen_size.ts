@@ -1,0 +1,31 @@
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import type { RefCallback } from 'react';
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The height of the app's viewport, the "screen height" that some text sizes follow. */
+export function useScreenHeight(): number {
+  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
+}
+
+/**
+ * The width of the element the returned ref is put on, followed as it changes. On a desktop the
+ * app is a phone-width column, so the window's width would be wrong; the window's width stands in
+ * only until the element has been measured (and where nothing lays it out, as in tests).
+ */
+export function useElementWidth<T extends HTMLElement>(): [RefCallback<T>, number] {
+  const [width, setWidth] = useState(0);
+  const ref = useCallback((element: T | null) => {
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width > 0 ? width : window.innerWidth];
+}
