@@ -1,0 +1,13 @@
+import { runCli } from './cli/commands.ts';
+import { readSettings } from './settings.ts';
+
+try {
+  process.exitCode = runCli(process.argv.slice(2), {
+    dataDir: readSettings().dataDir,
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  });
+} catch (error) {
+  console.error(`Error: ${(error as Error).message}`);
+  process.exitCode = 1;
+}

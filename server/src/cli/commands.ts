@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { dataPaths } from '../data-dir.ts';
+import { formatDate, formatDateTime } from '../dates.ts';
+import { SchoolDb } from '../db.ts';
+import { SCHOOL_SIDE } from '../scripts/messages.ts';
+import { DEMO_PARENTS } from '../seed/families.ts';
+
+export interface CliIo {
+  dataDir: string;
+  out: (line: string) => void;
+  err: (line: string) => void;
+  now?: () => Date;
+}
+
+export const HELP = `The school's side of the VELORA demo school.
+
+Usage: npm run school -- <command> [arguments]
+
+Commands:
+  parents                               list the parents, their children and their codes
+  reply <idparent> <objet> <message>    send a message from the school to a parent
+  announce <objet> <html-or-text>       publish an announcement dated today
+  help                                  show this help
+
+Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code.
+The data folder is DATA_DIR (default: server/data/); the server may be running meanwhile.`;
+
+class UsageError extends Error {}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Plain text becomes one paragraph with its line breaks kept; HTML is published as written. */
+export function announcementBody(text: string): string {
+  if (/<[a-z][^>]*>/i.test(text)) return text;
+  return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
+}
+
+function required(value: string | undefined, name: string): string {
+  if (value === undefined || value.trim() === '') throw new UsageError(`missing ${name}`);
+  return value;
+}
+
+function run(db: SchoolDb, command: string, args: string[], io: CliIo): void {
+  const now = io.now ?? (() => new Date());
+  switch (command) {
+    case 'parents': {
+      for (const parent of db.parents()) {
+        const code =
+          DEMO_PARENTS.find((demo) => demo.id === parent.id)?.code ?? '(not a demo code)';
+        const children = parent.children === 1 ? '1 child' : `${parent.children} children`;
+        io.out(`${parent.id}\t${code}\t${parent.nom} (${children})`);
+      }
+      return;
+    }
+    case 'reply': {
+      if (args.length !== 3) throw new UsageError('reply takes <idparent> <objet> <message>');
+      const [idparent, objet, message] = args as [string, string, string];
+      const parent = db.parents().find((candidate) => candidate.id === idparent);
+      if (!parent)
+        throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
+      const idmes = db.insertMessage({
+        datemes: formatDateTime(now()),
+        objmes: required(objet, '<objet>'),
+        message: required(message, '<message>'),
+        idparent,
+        idecole: SCHOOL_SIDE,
+      });
+      io.out(`Message ${idmes} sent to ${parent.nom}.`);
+      return;
+    }
+    case 'announce': {
+      if (args.length !== 2) throw new UsageError('announce takes <objet> <html-or-text>');
+      const [objet, body] = args as [string, string];
+      const idcom = db.insertCommunique({
+        datecom: formatDate(now()),
+        objcom: required(objet, '<objet>'),
+        com: announcementBody(required(body, '<html-or-text>')),
+      });
+      io.out(`Announcement ${idcom} published.`);
+      return;
+    }
+    default:
+      throw new UsageError(`unknown command ${JSON.stringify(command)}`);
+  }
+}
+
+/** Runs one command against the data folder's database; returns the process exit code. */
+export function runCli(argv: readonly string[], io: CliIo): number {
+  const [command, ...args] = argv;
+  if (command === 'help' || command === '--help' || command === '-h') {
+    io.out(HELP);
+    return 0;
+  }
+  if (command === undefined) {
+    io.err(HELP);
+    return 2;
+  }
+  const database = dataPaths(io.dataDir).database;
+  if (!existsSync(database)) {
+    io.err(`There is no demo school in ${io.dataDir} yet: start the server once (npm start).`);
+    return 1;
+  }
+  const db = SchoolDb.open(database);
+  try {
+    run(db, command, args, io);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`Error: ${error.message}. Run "npm run school -- help" for the commands.`);
+      return 2;
+    }
+    io.err(`Error: ${(error as Error).message}`);
+    return 1;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,97 @@
+import { deflateSync } from 'node:zlib';
+
+export interface PortraitColours {
+  background: string;
+  skin: string;
+  shirt: string;
+}
+
+type Rgb = [number, number, number];
+
+const HAIR: Rgb = [0x2b, 0x1b, 0x10];
+
+function parseColour(hex: string): Rgb {
+  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!match) throw new Error(`not a colour: ${hex}`);
+  return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** Encodes 8-bit RGB pixels, row after row, as a PNG file. */
+export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // colour type: RGB
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Each row starts with its filter type, 0 (none).
+    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A school-photo silhouette: head, hair and shoulders on a coloured ground, 4× supersampled. */
+export function portraitPng(colours: PortraitColours, size = 128): Buffer {
+  const background = parseColour(colours.background);
+  const skin = parseColour(colours.skin);
+  const shirt = parseColour(colours.shirt);
+  const scale = size / 128;
+  const inEllipse = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) =>
+    ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+
+  // Coordinates below are on a 128-unit square; the last matching shape is on top.
+  const colourAt = (x: number, y: number): Rgb => {
+    if (inEllipse(x, y, 64, 56, 24, 28)) return skin;
+    if (inEllipse(x, y, 64, 50, 28, 28) && y < 56) return HAIR;
+    if (x > 55 && x < 73 && y > 70 && y < 96) return skin;
+    if (inEllipse(x, y, 64, 134, 52, 44)) return shirt;
+    return background;
+  };
+
+  const pixels = new Uint8Array(size * size * 3);
+  const samples = [0.125, 0.375, 0.625, 0.875];
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const sum = [0, 0, 0];
+      for (const sy of samples) {
+        for (const sx of samples) {
+          const colour = colourAt((px + sx) / scale, (py + sy) / scale);
+          sum[0]! += colour[0];
+          sum[1]! += colour[1];
+          sum[2]! += colour[2];
+        }
+      }
+      const offset = (py * size + px) * 3;
+      for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(sum[c]! / 16);
+    }
+  }
+  return encodePng(size, size, pixels);
+}
