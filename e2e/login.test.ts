@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { demoParents } from '../server/src/seed/demo_parents';
+import { DEMO_PARENTS } from '../server/src/seed/families';
 import { codeField, countRequests, openLogin, signIn } from './support';
 
-const parent = demoParents.find((p) => p.children.length === 3)!;
+const parent = DEMO_PARENTS[0]!;
 const refusal = 'Les éléments de connexion ne sont pas corrects';
 const noConnection = 'Pas de Connexion Internet';
 
@@ -21,7 +21,10 @@ test.describe('signing in', () => {
     expect(JSON.stringify(stored)).not.toContain(parent.code);
   });
 
-  test.each(['', '   '])('an empty code (%j) shows the error and sends nothing', async ({ page }, code) => {
+  test('a code of spaces counts as empty, and the next press clears the error', async ({
+    page,
+  }) => {
+    const code = '   ';
     const logins = countRequests(page, 'wslogin.php');
     await openLogin(page);
     await codeField(page).fill(code);
@@ -30,7 +33,8 @@ test.describe('signing in', () => {
     await codeField(page).fill(parent.code);
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();
     await expect(page.getByText('Le code ne doit pas être vide')).toBeHidden();
-    expect(logins.count).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
+    expect(logins.count).toBe(2);
   });
 
   test('an empty code sends no request', async ({ page }) => {
@@ -51,20 +55,30 @@ test.describe('signing in', () => {
   });
 
   const unusable: [string, string, string][] = [
-    ['an HTML page', 'text/html; charset=utf-8', '<html><body><h1>500 Internal Server Error</h1></body></html>'],
+    [
+      'an HTML page',
+      'text/html; charset=utf-8',
+      '<html><body><h1>500 Internal Server Error</h1></body></html>',
+    ],
     ['"success" as a text', 'application/json; charset=utf-8', '{"success": "1"}'],
-    ['a record without "telb"', 'application/json; charset=utf-8', '{"success": 1, "id": "9", "nom": "X"}'],
+    [
+      'a record without "telb"',
+      'application/json; charset=utf-8',
+      '{"success": 1, "id": "9", "nom": "X"}',
+    ],
   ];
-  test.each(unusable)('%s ends in the no-connection toast', async ({ page }, _name, contentType, body) => {
-    await page.route('**/velora/wslogin.php', (route) => route.fulfill({ contentType, body }));
-    await openLogin(page);
-    await codeField(page).fill(parent.code);
-    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
-    await expect(page.getByRole('status')).toHaveText(noConnection);
-    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
-    const stored = await page.evaluate(() => ({ ...localStorage }));
-    expect(stored.ID).toBeUndefined();
-  });
+  for (const [name, contentType, body] of unusable) {
+    test(`${name} ends in the no-connection toast`, async ({ page }) => {
+      await page.route('**/velora/wslogin.php', (route) => route.fulfill({ contentType, body }));
+      await openLogin(page);
+      await codeField(page).fill(parent.code);
+      await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+      await expect(page.getByRole('status')).toHaveText(noConnection);
+      await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+      const stored = await page.evaluate(() => ({ ...localStorage }));
+      expect(stored.ID).toBeUndefined();
+    });
+  }
 
   test('with the network off only the toast is shown', async ({ page, context }) => {
     await openLogin(page);
@@ -75,12 +89,17 @@ test.describe('signing in', () => {
     await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
   });
 
-  test('the progress dialog shows while the code is checked, and Back does nothing', async ({ page }) => {
+  test('the progress dialog shows while the code is checked, and Back does nothing', async ({
+    page,
+  }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/velora/wslogin.php', async (route) => {
       await held;
-      await route.fulfill({ contentType: 'application/json; charset=utf-8', body: '{"success": 0}' });
+      await route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: '{"success": 0}',
+      });
     });
     await openLogin(page);
     await codeField(page).fill('1');
@@ -118,7 +137,9 @@ test.describe('signing in', () => {
     await expect(page.getByText('HÃ©lÃ¨ne', { exact: true })).toBeVisible();
   });
 
-  test('after sign-out the login screen is empty and the profile stays stored', async ({ page }) => {
+  test('after sign-out the login screen is empty and the profile stays stored', async ({
+    page,
+  }) => {
     await signIn(page, parent.code);
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await expect(codeField(page)).toHaveValue('');
