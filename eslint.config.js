@@ -12,6 +12,8 @@ export default tseslint.config(
     rules: {
       // `!` marks what a test or a lookup has just made sure of; the type checker stays strict.
       '@typescript-eslint/no-non-null-assertion': 'off',
+      // Event and state families have empty base classes that `instanceof` tells apart.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowEmpty: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
 export abstract class EleveEvent {}
 
 /** Fetch the children of the parent whose identifier is `id`. */

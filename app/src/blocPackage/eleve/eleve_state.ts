@@ -1,6 +1,5 @@
 import type { Eleve } from '../../model/eleve';
 
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
 export abstract class EleveState {}
 
 export class EleveInitialState extends EleveState {}

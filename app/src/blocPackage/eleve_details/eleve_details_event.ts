@@ -1,4 +1,3 @@
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
 export abstract class DetailsEleveEvent {}
 
 /** Fetch the details of the pupil whose identifier is `id`. */

@@ -1,7 +1,6 @@
 import type { EleveDetails } from '../../model/eleve_details';
 
 /** The base of the family, and itself the state at construction. */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- told apart by class alone
 export class DetailsEleveState {}
 
 export class DetailsEleveLoading extends DetailsEleveState {}
