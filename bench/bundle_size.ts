@@ -9,9 +9,9 @@ export async function bundleSize() {
   const index = join(dist, 'index.html');
   if (!existsSync(index)) throw new Error('Build the app first: npm run build');
   const html = readFileSync(index, 'utf8');
-  const scripts = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map(
-    (match) => match[1]!,
-  );
+  const scripts = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ].map((match) => match[1]!);
   const base = '/app/';
   let bytes = 0;
   for (const src of new Set(scripts)) {

@@ -3,5 +3,7 @@ import { bundleSize } from './bundle_size.ts';
 
 const results = [await bundleSize()];
 for (const { name, measured, budget, unit } of results) {
-  console.log(`${name}: ${measured.toFixed(1)} ${unit} of ${budget} ${unit}, ratio ${(measured / budget).toFixed(2)}`);
+  console.log(
+    `${name}: ${measured.toFixed(1)} ${unit} of ${budget} ${unit}, ratio ${(measured / budget).toFixed(2)}`,
+  );
 }

@@ -65,7 +65,17 @@ export function MyApp() {
         }}
       />
       {/* On a wide screen the app keeps a phone's width. */}
-      <Box sx={{ position: 'relative', height: '100%', maxWidth: 480, mx: 'auto', overflow: 'hidden', bgcolor: 'background.default', boxShadow: { sm: 3 } }}>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          maxWidth: 480,
+          mx: 'auto',
+          overflow: 'hidden',
+          bgcolor: 'background.default',
+          boxShadow: { sm: 3 },
+        }}
+      >
         <BlocProvider registry={registry}>
           <ToastHost>
             <NavigatorView navigator={navigator} />

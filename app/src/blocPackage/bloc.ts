@@ -32,7 +32,8 @@ export abstract class Bloc<Event extends object, State extends object> {
   add(event: Event): void {
     if (this.#closed) throw new Error(`${this.constructor.name} is closed`);
     const entry = this.#handlers.find(({ type }) => event instanceof type);
-    if (!entry) throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    if (!entry)
+      throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
     const emit = (state: State) => {
       if (!this.#closed) this.#emit(state);
     };

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode } from 'react';
 import type { Bloc } from './bloc';
 
@@ -15,7 +24,10 @@ export function useBlocState<B extends AnyBloc>(bloc: B): B['state'] {
 }
 
 /** The listener: called for each state emitted after mounting, never for the current one. */
-export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: B['state']) => void): void {
+export function useBlocListener<B extends AnyBloc>(
+  bloc: B,
+  listener: (state: B['state']) => void,
+): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
@@ -47,7 +59,13 @@ export class BlocRegistry {
 const RegistryContext = createContext<readonly BlocRegistry[]>([]);
 
 /** Offers loaders to everything below; an inner provider comes first when both hold a kind. */
-export function BlocProvider({ registry, children }: { registry: BlocRegistry; children: ReactNode }) {
+export function BlocProvider({
+  registry,
+  children,
+}: {
+  registry: BlocRegistry;
+  children: ReactNode;
+}) {
   const outer = useContext(RegistryContext);
   const chain = useMemo(() => [registry, ...outer], [registry, outer]);
   return <RegistryContext.Provider value={chain}>{children}</RegistryContext.Provider>;
@@ -73,7 +91,10 @@ export function useOwnedBlocs(kinds: readonly BlocClass<AnyBloc>[]): BlocRegistr
     const pending = pendingClose.get(registry);
     if (pending !== undefined) clearTimeout(pending);
     return () => {
-      pendingClose.set(registry, setTimeout(() => registry.closeAll(), 0));
+      pendingClose.set(
+        registry,
+        setTimeout(() => registry.closeAll(), 0),
+      );
     };
   }, [registry]);
   return registry;

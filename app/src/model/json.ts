@@ -8,7 +8,8 @@ export type JsonObject = Record<string, unknown>;
 export function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'string') return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
+  if (typeof value === 'string')
+    return `the text ${JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   if (typeof value === 'object') return 'an object';
   return `${typeof value} ${String(value)}`;
@@ -19,7 +20,8 @@ export function isObject(value: unknown): value is JsonObject {
 }
 
 export function asObject(value: unknown, what = 'the answer'): JsonObject {
-  if (!isObject(value)) throw new JsonShapeError(`${what} must be a JSON object, found ${describe(value)}`);
+  if (!isObject(value))
+    throw new JsonShapeError(`${what} must be a JSON object, found ${describe(value)}`);
   return value;
 }
 
@@ -27,14 +29,17 @@ export function asObject(value: unknown, what = 'the answer'): JsonObject {
 export function optionalText(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new JsonShapeError(`"${key}" must be a text, found ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new JsonShapeError(`"${key}" must be a text, found ${describe(value)}`);
   return value;
 }
 
 export function requiredText(json: JsonObject, key: string): string {
   const value = json[key];
   if (typeof value !== 'string') {
-    throw new JsonShapeError(`"${key}" must be a text, found ${value === undefined ? 'nothing' : describe(value)}`);
+    throw new JsonShapeError(
+      `"${key}" must be a text, found ${value === undefined ? 'nothing' : describe(value)}`,
+    );
   }
   return value;
 }
@@ -51,7 +56,8 @@ export function optionalWholeNumber(json: JsonObject, key: string): number | und
 
 /** An array whose every element is an object read by `read`; one bad element fails the whole list. */
 export function arrayOf<T>(value: unknown, read: (json: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new JsonShapeError(`the answer must be a JSON array, found ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new JsonShapeError(`the answer must be a JSON array, found ${describe(value)}`);
   return value.map((element: unknown, index) => {
     try {
       return read(asObject(element, `element ${index}`));

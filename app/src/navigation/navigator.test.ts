@@ -31,11 +31,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function setUp() {
   const history = new FakeHistory();
-  const navigator = new Navigator(
-    (name) => name,
-    '/',
-    history as unknown as History,
-  );
+  const navigator = new Navigator((name) => name, '/', history as unknown as History);
   history.onPop = () => navigator.handleSystemBack();
   const names = () => navigator.pages.map((page) => page.name);
   return { history, navigator, names };

@@ -10,7 +10,9 @@ export interface Page {
 }
 
 export type RouteFactory = (name: RouteName) => ReactNode;
-type ArgumentOf<N extends RouteName> = RouteArguments[N] extends undefined ? [] : [RouteArguments[N]];
+type ArgumentOf<N extends RouteName> = RouteArguments[N] extends undefined
+  ? []
+  : [RouteArguments[N]];
 /** Called for the system Back while registered; returns true when it consumed the press. */
 export type BackHandler = () => boolean;
 

@@ -47,7 +47,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           <PageContext.Provider key={page.key} value={{ page, isCurrent }}>
             <Box
               className={isCurrent && index > 0 ? 'velora-page-enter' : undefined}
-              sx={{ display: isCurrent ? 'flex' : 'none', flexDirection: 'column', position: 'absolute', inset: 0, bgcolor: 'background.default' }}
+              sx={{
+                display: isCurrent ? 'flex' : 'none',
+                flexDirection: 'column',
+                position: 'absolute',
+                inset: 0,
+                bgcolor: 'background.default',
+              }}
               aria-hidden={!isCurrent}
             >
               {page.element}

@@ -55,9 +55,19 @@ export function LoginScreen() {
   const colour = error ? materialRed500 : brandBlue;
   return (
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
-      <Box component="form" noValidate onSubmit={submit} sx={{ pt: '16.667vh', mx: '30px', pb: '30px' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={submit}
+        sx={{ pt: '16.667vh', mx: '30px', pb: '30px' }}
+      >
         <Box sx={{ mx: '30px' }}>
-          <Box component="img" src={logo} alt="Brenwick" sx={{ width: '100%', height: 'auto', display: 'block' }} />
+          <Box
+            component="img"
+            src={logo}
+            alt="Brenwick"
+            sx={{ width: '100%', height: 'auto', display: 'block' }}
+          />
         </Box>
         <Box sx={{ bgcolor: '#ffffff', borderRadius: '10px', boxShadow: shadow }}>
           <TextField
@@ -80,7 +90,9 @@ export function LoginScreen() {
               },
             }}
             sx={{
-              '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': { color: colour },
+              '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
+                color: colour,
+              },
               '& .MuiInputBase-input::placeholder': { color: colour, opacity: 0.7 },
               '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
                 { borderColor: colour },

@@ -7,7 +7,12 @@ import Typography from '@mui/material/Typography';
 import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
-import { BlocProvider, useBlocListener, useBlocState, useOwnedBlocs } from '../blocPackage/bloc_react';
+import {
+  BlocProvider,
+  useBlocListener,
+  useBlocState,
+  useOwnedBlocs,
+} from '../blocPackage/bloc_react';
 import { NavDrawerBloc } from '../blocPackage/drawer/nav_drawer_bloc';
 import { NavItem } from '../blocPackage/drawer/nav_item';
 import { useNavigator } from '../navigation/navigator_view';
@@ -52,9 +57,17 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
   const navigator = useNavigator();
   const { selectedItem } = useBlocState(bloc);
   // A new content only for an emitted state, so re-choosing the shown entry keeps it as it is.
-  const [shown, setShown] = useState(() => ({ item: selectedItem, serial: 0, element: content(selectedItem) }));
+  const [shown, setShown] = useState(() => ({
+    item: selectedItem,
+    serial: 0,
+    element: content(selectedItem),
+  }));
   useBlocListener(bloc, (state) =>
-    setShown((previous) => ({ item: state.selectedItem, serial: previous.serial + 1, element: content(state.selectedItem) })),
+    setShown((previous) => ({
+      item: state.selectedItem,
+      serial: previous.serial + 1,
+      element: content(state.selectedItem),
+    })),
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
 
@@ -77,7 +90,13 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" sx={{ bgcolor: brandBlue }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Open navigation menu" title="Open navigation menu" onClick={() => setDrawerOpen(true)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Open navigation menu"
+            title="Open navigation menu"
+            onClick={() => setDrawerOpen(true)}
+          >
             <MenuIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 2 }}>
@@ -92,7 +111,11 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
         </Toolbar>
       </AppBar>
       <FadeSwitcher contentKey={String(shown.serial)}>{shown.element}</FadeSwitcher>
-      <NavDrawerWidget open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />
+      <NavDrawerWidget
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={() => setDrawerOpen(false)}
+      />
     </Box>
   );
 }

@@ -47,7 +47,13 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
   };
 
   return (
-    <SwipeableDrawer open={open} onOpen={onOpen} onClose={onClose} swipeAreaWidth={20} disableDiscovery>
+    <SwipeableDrawer
+      open={open}
+      onOpen={onOpen}
+      onClose={onClose}
+      swipeAreaWidth={20}
+      disableDiscovery
+    >
       <List disablePadding sx={{ width: 304, maxWidth: '85vw' }} aria-label="Menu">
         {listItems.map((entry, index) =>
           entry.header ? (
@@ -78,7 +84,11 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
 function DrawerHeader() {
   return (
     <Box sx={{ bgcolor: brandBlue, color: '#ffffff', p: 2, pt: 5 }}>
-      <Avatar src={logo} alt="Brenwick" sx={{ width: 72, height: 72, bgcolor: '#ffffff', mb: 2, '& img': { objectFit: 'contain' } }} />
+      <Avatar
+        src={logo}
+        alt="Brenwick"
+        sx={{ width: 72, height: 72, bgcolor: '#ffffff', mb: 2, '& img': { objectFit: 'contain' } }}
+      />
       <Box sx={{ fontWeight: 500, fontSize: 14 }}>Brenwick</Box>
       <Box sx={{ fontSize: 14 }}>{secretariatEmail}</Box>
     </Box>

@@ -14,7 +14,12 @@ export function NotBuiltYet({ title }: { title: string }) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ bgcolor: brandBlue }}>
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
             <ArrowBack />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
@@ -22,7 +27,16 @@ export function NotBuiltYet({ title }: { title: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3, textAlign: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          p: 3,
+          textAlign: 'center',
+        }}
+      >
         Cette rubrique arrive dans une prochaine version de l&apos;application.
       </Box>
     </Box>

@@ -14,7 +14,10 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Always the login screen next: an earlier sign-in is never resumed.
-    const timer = setTimeout(() => navigator.pushReplacement(<LoginScreen />), randomNumber() * 1000);
+    const timer = setTimeout(
+      () => navigator.pushReplacement(<LoginScreen />),
+      randomNumber() * 1000,
+    );
     return () => clearTimeout(timer);
   }, [navigator]);
 

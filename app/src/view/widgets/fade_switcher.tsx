@@ -16,7 +16,13 @@ interface Entry {
 }
 
 /** Cross-fades from the previous content to a new one whenever `contentKey` changes. */
-export function FadeSwitcher({ contentKey, children }: { contentKey: string; children: ReactNode }) {
+export function FadeSwitcher({
+  contentKey,
+  children,
+}: {
+  contentKey: string;
+  children: ReactNode;
+}) {
   const [current, setCurrent] = useState<Entry>({ id: 0, key: contentKey, element: children });
   const [leaving, setLeaving] = useState<Entry | undefined>(undefined);
 
@@ -33,15 +39,31 @@ export function FadeSwitcher({ contentKey, children }: { contentKey: string; chi
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  const layer = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+  const layer = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    flexDirection: 'column',
+  } as const;
   return (
     <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
       {leaving && (
-        <Box key={leaving.id} aria-hidden sx={{ ...layer, pointerEvents: 'none', animation: `${fadeOut} ${duration}ms ${easeOutExpo} forwards` }}>
+        <Box
+          key={leaving.id}
+          aria-hidden
+          sx={{
+            ...layer,
+            pointerEvents: 'none',
+            animation: `${fadeOut} ${duration}ms ${easeOutExpo} forwards`,
+          }}
+        >
           {leaving.element}
         </Box>
       )}
-      <Box key={current.id} sx={{ ...layer, animation: leaving ? `${fadeIn} ${duration}ms ${easeInExpo}` : 'none' }}>
+      <Box
+        key={current.id}
+        sx={{ ...layer, animation: leaving ? `${fadeIn} ${duration}ms ${easeInExpo}` : 'none' }}
+      >
         {current.element}
       </Box>
     </Box>
