@@ -21,16 +21,8 @@ async function reachable(): Promise<boolean> {
  * leaves the store as it was; the writes themselves are fired in order without waiting.
  */
 function storeProfile(parent: Parent): void {
-  const { id, nom, tel, mail, adresse, codepin, mere, telb } = {
-    id: parent.id,
-    nom: parent.nom,
-    tel: parent.tel,
-    mail: parent.mail,
-    adresse: parent.adresse,
-    codepin: parent.codepin,
-    mere: parent.mere,
-    telb: parent.telb,
-  };
+  const { id, nom, tel, mail, adresse, codepin, mere, telb } = parent;
+
   const preferences = new UserPreferences();
   void preferences.setIdLog('1');
   void preferences.setId(id);
