@@ -23,8 +23,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const paths = dataPaths(options.dataDir);
   const secret = readSecret(paths.secret);
   const db = SchoolDb.open(paths.database);
+  try {
+    return await assemble(db, secret, options);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function assemble(
+  db: SchoolDb,
+  secret: Buffer,
+  options: AppOptions,
+): Promise<FastifyInstance> {
+  const paths = dataPaths(options.dataDir);
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => db.close());
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
 
   // The app labels even empty bodies as JSON, which Fastify's own parser refuses: every body is
   // taken as text here and read by the scripts, so a bad one gets our own explanation.

@@ -1,0 +1,130 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type School, startSchool } from './support.ts';
+
+let school: School;
+let served: { path: string; type: string }[];
+let secret: string;
+
+async function names(script: string, key: string, body?: unknown): Promise<string[]> {
+  const records = (await school.script(script, body)).json() as Record<string, string>[];
+  return records.map((record) => record[key]!).filter((name) => name !== '');
+}
+
+beforeAll(async () => {
+  school = await startSchool();
+  secret = (await readFile(join(school.dataDir, 'secret'), 'utf8')).trim();
+  const pupils = ['101', '102', '103', '201'];
+  const photos = [
+    ...(await names('wsenfant.php', 'photo', { id: '1' })),
+    ...(await names('wsenfant.php', 'photo', { id: '2' })),
+  ];
+  const courses = (
+    await Promise.all(pupils.map((id) => names('wscours.php', 'document', { id })))
+  ).flat();
+  served = [
+    ...photos.map((name) => ({ path: `/velora/peleves/${name}`, type: 'image/png' })),
+    ...courses.map((name) => ({ path: `/velora/coursdevoirs/${name}`, type: 'application/pdf' })),
+    ...(await names('wsrendu.php', 'compterendu')).map((name) => ({
+      path: `/velora/reunion/${name}`,
+      type: 'application/pdf',
+    })),
+    ...(await names('wshoraire.php', 'horaire')).map((name) => ({
+      path: `/velora/horaire/${name}`,
+      type: 'application/pdf',
+    })),
+  ];
+});
+afterAll(() => school.close());
+
+describe('the files named in the answers', () => {
+  it('are all served, with their type and open to other origins', async () => {
+    expect(served.length).toBe(3 + 14 + 4 + 5);
+    for (const { path, type } of served) {
+      const reply = await school.raw(encodeURI(path));
+      expect(reply.status, path).toBe(200);
+      expect(reply.headers['content-type'], path).toBe(type);
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      const magic = type === 'image/png' ? '\x89PNG\r\n\x1a\n' : '%PDF-';
+      expect(reply.body.subarray(0, magic.length).toString('latin1'), path).toBe(magic);
+    }
+  });
+
+  it('are PDF documents that open, one of them 40 pages long', async () => {
+    const pages: number[] = [];
+    for (const { path, type } of served) {
+      if (type !== 'application/pdf') continue;
+      const pdf = await PDFDocument.load((await school.raw(encodeURI(path))).body);
+      expect(pdf.getTitle(), path).toBeTruthy();
+      pages.push(pdf.getPageCount());
+    }
+    expect(pages.filter((count) => count === 40)).toHaveLength(1);
+  });
+
+  it('are served by ranges, as the document viewer asks for them', async () => {
+    const pdf = served.find((file) => file.type === 'application/pdf')!;
+    const whole = await school.raw(encodeURI(pdf.path));
+    const part = await school.raw(encodeURI(pdf.path), { headers: { range: 'bytes=5-14' } });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 5-14/${whole.body.length}`);
+    expect(part.body).toEqual(whole.body.subarray(5, 15));
+  });
+
+  it('lets a page of another origin ask before posting JSON', async () => {
+    const reply = await school.raw('/velora/wslogin.php', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-methods']).toContain('POST');
+    expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain(
+      'content-type',
+    );
+  });
+
+  it.each(['/velora/peleves/', '/velora/peleves', '/velora/coursdevoirs/absent.pdf'])(
+    '%s is no file: a JSON 404, no folder listing',
+    async (path) => {
+      const reply = await school.raw(path);
+      expect(reply.status).toBe(404);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    },
+  );
+});
+
+describe('nothing outside the served folders can be reached', () => {
+  it.each([
+    '/velora/peleves/../velora.db',
+    '/velora/peleves/../secret',
+    '/velora/peleves/%2e%2e/velora.db',
+    '/velora/peleves/%2e%2e%2fvelora.db',
+    '/velora/peleves/..%2fvelora.db',
+    '/velora/peleves/.%2e/secret',
+    '/velora/peleves/%252e%252e%252fvelora.db',
+    '/velora/peleves/..\\velora.db',
+    '/velora/peleves/..%5csecret',
+    '/velora/reunion/../../velora.db',
+    '/velora/reunion/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/velora/coursdevoirs//etc/passwd',
+    '/velora/horaire/%2fetc%2fpasswd',
+    '/velora/horaire/%2Fetc%2Fpasswd',
+    '/velora/horaire/horaire-2m.pdf%00.png',
+    '/velora/peleves/../peleves/../../secret',
+    '/velora/../velora.db',
+    '/velora/%2e%2e/secret',
+  ])('%s', async (path) => {
+    const reply = await school.raw(path);
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.text).not.toContain('SQLite format 3');
+    expect(reply.text).not.toContain(secret);
+    expect(reply.text).not.toContain('root:');
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+  });
+});

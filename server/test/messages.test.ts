@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type School, startSchool } from './support.ts';
+
+interface Message {
+  idmes: number;
+  datemes: string;
+  objmes: string;
+  message: string;
+  idparent: string;
+  idecole: string;
+}
+
+let school: School;
+beforeAll(async () => {
+  school = await startSchool();
+});
+afterAll(() => school.close());
+
+async function chat(idparent: string, idm: number): Promise<Message[]> {
+  const reply = await school.script('wschat.php', { idparent, idm });
+  expect(reply.status, reply.text).toBe(200);
+  return reply.json() as Message[];
+}
+
+async function highest(): Promise<number> {
+  const all = (await Promise.all(['1', '2', '3'].map((id) => chat(id, 0)))).flat();
+  return Math.max(...all.map((message) => message.idmes));
+}
+
+async function send(idparent: string, objet: string, message: string) {
+  const reply = await school.script('wsmessage.php', { idparent, objet, message });
+  expect(reply.status, reply.text).toBe(200);
+  expect(reply.json()).toEqual({ success: 1 });
+}
+
+describe('the messages after the mark', () => {
+  it('are the parent’s own, in ascending order, from both sides', async () => {
+    const messages = await chat('1', 0);
+    expect(messages.length).toBeGreaterThanOrEqual(6);
+    const numbers = messages.map((message) => message.idmes);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(messages.every((message) => message.idparent === '1')).toBe(true);
+    expect(new Set(messages.map((message) => message.idecole))).toEqual(new Set(['0', '1']));
+  });
+
+  it.each([-1, 0, 1, 5, 8, 11, 1_000_000])(
+    'with idm %i, are those numbered above it',
+    async (idm) => {
+      const all = await chat('1', 0);
+      expect(await chat('1', idm)).toEqual(all.filter((message) => message.idmes > idm));
+    },
+  );
+
+  it('are none for a parent the school does not know', async () => {
+    expect(await chat('999', 0)).toEqual([]);
+  });
+
+  it('of the other parents are theirs only', async () => {
+    const mine = new Set((await chat('1', 0)).map((message) => message.idmes));
+    for (const id of ['2', '3']) {
+      const theirs = await chat(id, 0);
+      expect(theirs.length).toBeGreaterThan(0);
+      expect(theirs.every((message) => message.idparent === id && !mine.has(message.idmes))).toBe(
+        true,
+      );
+    }
+  });
+});
+
+describe('a message sent by a parent', () => {
+  it('is stored under the next number, on the parent’s side, dated now', async () => {
+    const mark = await highest();
+    const before = Date.now();
+    await send('2', 'Question', 'Le bus passe-t-il à Kintambo ?');
+    const fresh = await chat('2', mark);
+    expect(fresh).toEqual([
+      {
+        idmes: mark + 1,
+        datemes: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        objmes: 'Question',
+        message: 'Le bus passe-t-il à Kintambo ?',
+        idparent: '2',
+        idecole: '0',
+      },
+    ]);
+    const [date, time] = fresh[0]!.datemes.split(' ') as [string, string];
+    const stored = new Date(`${date}T${time}:00`).getTime();
+    expect(stored).toBeGreaterThan(before - 60_000);
+    expect(stored).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('numbers messages across all parents, so every new one is above every mark', async () => {
+    const mark = await highest();
+    await send('3', 'Un', 'Premier');
+    await send('1', 'Deux', 'Second');
+    expect((await chat('3', mark)).map((message) => message.idmes)).toEqual([mark + 1]);
+    expect((await chat('1', mark)).map((message) => message.idmes)).toEqual([mark + 2]);
+  });
+
+  it.each([
+    ['quotes and SQL', "L'objet", "'); DELETE FROM message; --"],
+    ['accents and symbols', 'Réunion à 8 h €', 'Ça va ? « Oui » — 100 %'],
+    ['empty texts', '', ''],
+  ])('keeps %s exactly as sent', async (_case, objet, message) => {
+    const mark = await highest();
+    await send('1', objet, message);
+    expect(await chat('1', mark)).toMatchObject([{ objmes: objet, message }]);
+    expect((await chat('1', 0)).length).toBeGreaterThan(1);
+  });
+
+  it('from an unknown parent is refused and not stored', async () => {
+    const mark = await highest();
+    const reply = await school.script('wsmessage.php', {
+      idparent: '999',
+      objet: 'Objet',
+      message: 'Texte',
+    });
+    expect(reply.status).toBe(404);
+    expect(reply.json()).toEqual({ error: expect.stringContaining('999') });
+    expect(await highest()).toBe(mark);
+  });
+});
