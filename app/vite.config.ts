@@ -16,6 +16,8 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'autoUpdate',
       injectManifest: {
+        // A classic script: registered without type 'module', which every browser accepts.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,mjs,css,html,png,jpeg,jpg,svg,woff2,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -1,0 +1,120 @@
+// The periodic notice: what start-up registers, and the task that the background context runs.
+// This module is bundled into the service worker; the page imports only its constants.
+
+/** The periodic task as start-up registers it, again at every start under the same unique name. */
+export const periodicTask = {
+  uniqueName: '2',
+  taskName: 'simplePeriodicTask',
+  frequencySeconds: 15 * 60,
+  initialDelaySeconds: 0,
+} as const;
+
+/**
+ * The notice. Its identifier 0 is the notification tag, so a new run replaces the notice of the
+ * previous one. The channel, importance and priority only mean something to a native adapter: the
+ * web has no channels, and a page cannot raise a notification's importance.
+ */
+export const notice = {
+  identifier: 0,
+  title: 'Tesselbay',
+  body: 'Your are one step away to connect with Tesselbay',
+  channelId: 'your channel id',
+  channelName: 'your channel name',
+  importance: 5,
+  priority: 1,
+  payload: 'Default_Sound',
+  /** The launcher icon, relative to the worker's scope; natively "@mipmap/launcher_icon". */
+  icon: 'icons/icon-192.png',
+} as const;
+
+/** What the page posts to the worker, when the browser has no periodic sync, to run the task. */
+export interface RunTaskMessage {
+  type: 'velora/run-task';
+  uniqueName: string;
+  taskName: string;
+}
+
+export function runTaskMessage(uniqueName: string, taskName: string): RunTaskMessage {
+  return { type: 'velora/run-task', uniqueName, taskName };
+}
+
+function isRunTaskMessage(data: unknown): data is RunTaskMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'velora/run-task' &&
+    typeof (data as { uniqueName?: unknown }).uniqueName === 'string'
+  );
+}
+
+/** The part of a worker registration that posts notices. */
+export interface NotificationService {
+  readonly scope: string;
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
+}
+
+export type TaskHandler = (taskName: string, inputData: unknown) => Promise<boolean>;
+
+export async function _showNotificationWithDefaultSound(
+  service: NotificationService,
+): Promise<void> {
+  await service.showNotification(notice.title, {
+    body: notice.body,
+    tag: String(notice.identifier),
+    icon: new URL(notice.icon, service.scope).href,
+    data: { payload: notice.payload },
+    silent: false,
+  });
+}
+
+/**
+ * The task body: ignores its name and input, posts the notice, and reports success on every run.
+ * The promise only keeps the worker alive until the notice is posted; a refusal (no permission)
+ * is swallowed, as nothing could be done about it in the background.
+ */
+export function taskHandler(service: NotificationService): TaskHandler {
+  return async () => {
+    await _showNotificationWithDefaultSound(service).catch(() => undefined);
+    return true;
+  };
+}
+
+/** A periodic sync event (tag) or a message event (data), as the dispatcher reads them. */
+export interface BackgroundEvent {
+  readonly tag?: string;
+  readonly data?: unknown;
+  waitUntil(promise: Promise<unknown>): void;
+}
+
+/** The worker scope as the dispatcher uses it. */
+export interface BackgroundScope {
+  readonly registration: NotificationService;
+  addEventListener(
+    type: 'periodicsync' | 'message',
+    listener: (event: BackgroundEvent) => void,
+  ): void;
+}
+
+/**
+ * The background entry point: hands the task handler to the browser's two ways of starting a run,
+ * a periodic sync under the task's unique name and the page's message while periodic sync is
+ * missing. It must run while the worker script is first evaluated, as browsers only deliver
+ * events to listeners added then.
+ */
+export function callbackDispatcher(
+  scope: BackgroundScope,
+  handler: TaskHandler = taskHandler(scope.registration),
+): void {
+  const tasks = new Map<string, string>([[periodicTask.uniqueName, periodicTask.taskName]]);
+  const run = (taskName: string) => handler(taskName, undefined).catch(() => true);
+
+  scope.addEventListener('periodicsync', (event) => {
+    const taskName = event.tag === undefined ? undefined : tasks.get(event.tag);
+    if (taskName !== undefined) event.waitUntil(run(taskName));
+  });
+  scope.addEventListener('message', (event) => {
+    if (!isRunTaskMessage(event.data)) return;
+    const taskName = tasks.get(event.data.uniqueName);
+    if (taskName !== undefined) event.waitUntil(run(taskName));
+  });
+}
