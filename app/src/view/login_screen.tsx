@@ -114,6 +114,7 @@ export function LoginScreen() {
             borderRadius: '5px',
             boxShadow: shadow,
             color: '#ffffff',
+            fontFamily: 'inherit',
             fontSize: 20,
             fontWeight: 'bold',
             letterSpacing: '3px',
