@@ -1,6 +1,19 @@
 // Every check that a change must pass, fastest first: types, lint, unit tests, end-to-end tests.
+import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
 import { run } from './run.ts';
+
+/** A port that nothing listens on now, so the demo school of the end-to-end tests can take it. */
+function sparePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 18080));
+    });
+  });
+}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -12,4 +25,7 @@ run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
 run('npx', ['vitest', 'run']);
 run('npm', ['run', '--silent', 'build']);
-run('npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });
+run('npx', ['playwright', 'test'], {
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
+});
