@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import type { Navigator, Page } from './navigator';
 
@@ -56,7 +56,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               }}
               aria-hidden={!isCurrent}
             >
-              {page.element}
+              <Suspense fallback={null}>{page.element}</Suspense>
             </Box>
           </PageContext.Provider>
         );

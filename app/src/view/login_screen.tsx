@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,6 +14,7 @@ import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_reac
 import { useNavigator } from '../navigation/navigator_view';
 import { askNotificationPermissionOnce } from '../platform/notifications';
 import { brandBlue, materialRed500 } from '../tools/palette';
+import { preloadSignedInScreens } from './signed_in_screens';
 import { ProgressDialog } from './widgets/progress_dialog';
 import { useToast } from './widgets/toast';
 
@@ -28,6 +29,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const toast = useToast();
   const error = useBlocState(rootBloc).error !== undefined;
+  useEffect(preloadSignedInScreens, []);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginInternetState) {

@@ -1,0 +1,15 @@
+import { lazy } from 'react';
+
+// The screens behind the sign-in come in a chunk of their own, so a phone parses only what the
+// splash and the login screen need before it shows them. The login screen fetches it meanwhile.
+const mainPage = () => import('./my_home_page');
+const homeScreen = () => import('./home_screen');
+
+export function preloadSignedInScreens(): void {
+  void mainPage();
+}
+
+export const MyHomePage = lazy(() => mainPage().then((module) => ({ default: module.MyHomePage })));
+export const HomeScreen = lazy(() =>
+  homeScreen().then((module) => ({ default: module.HomeScreen })),
+);
