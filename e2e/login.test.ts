@@ -147,4 +147,20 @@ test.describe('signing in', () => {
     expect(stored.LOG).toBe('0');
     expect(stored.ID).toBe(parent.id);
   });
+
+  test('signing in again as another parent replaces the profile and the children', async ({
+    page,
+  }) => {
+    const other = DEMO_PARENTS[1]!;
+    await signIn(page, parent.code);
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await codeField(page).fill(other.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByText(other.nom, { exact: true })).toBeVisible();
+    await expect(page.getByRole('list', { name: 'Vos enfants' }).getByRole('listitem')).toHaveCount(
+      1,
+    );
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    expect([stored.LOG, stored.ID, stored.NOM]).toEqual(['1', other.id, other.nom]);
+  });
 });
