@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MessageRecord } from '../src/db.ts';
 import { type School, startSchool } from './support.ts';
-
-interface Message {
-  idmes: number;
-  datemes: string;
-  objmes: string;
-  message: string;
-  idparent: string;
-  idecole: string;
-}
 
 let school: School;
 beforeAll(async () => {
@@ -16,10 +8,10 @@ beforeAll(async () => {
 });
 afterAll(() => school.close());
 
-async function chat(idparent: string, idm: number): Promise<Message[]> {
+async function chat(idparent: string, idm: number): Promise<MessageRecord[]> {
   const reply = await school.script('wschat.php', { idparent, idm });
   expect(reply.status, reply.text).toBe(200);
-  return reply.json() as Message[];
+  return reply.json() as MessageRecord[];
 }
 
 async function highest(): Promise<number> {

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JsonShapeError } from './json';
 import { Parent } from './parent';
+import { parentJson } from '../testing/fixtures';
 
-const complete = {
-  id: 'P7',
-  nom: 'Marc Ilunga',
-  tel: '+243 810 000 001',
-  mail: 'marc@example.org',
-  adresse: '12, avenue des Palmiers',
-  codepin: '4821',
-  mere: 'Aline Ilunga',
-  telb: '+243 810 000 002',
-};
+const complete = parentJson;
 
 describe('Parent.fromJson', () => {
   it('reads the eight values and ignores other keys', () => {

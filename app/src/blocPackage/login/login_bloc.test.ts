@@ -11,6 +11,7 @@ import { LoginBloc } from './login_bloc';
 import { LoginButtonPressendEvent } from './login_event';
 import { LoginInternetState, LoginStatusState } from './login_state';
 import type { LoginState } from './login_state';
+import { parentJson } from '../../testing/fixtures';
 
 function show(state: LoginState): string {
   if (state instanceof LoginStatusState) {
@@ -20,16 +21,7 @@ function show(state: LoginState): string {
   return `LoginState ${state.error ?? 'no error'}`;
 }
 
-const parent = {
-  id: 'P7',
-  nom: 'Marc Ilunga',
-  tel: '+243 810 000 001',
-  mail: 'marc@example.org',
-  adresse: '12, avenue des Palmiers',
-  codepin: '4821',
-  mere: 'Aline Ilunga',
-  telb: '+243 810 000 002',
-};
+const parent = parentJson;
 
 let online: () => Promise<boolean>;
 let respond: (request: SeenRequest) => Response | Promise<Response>;
