@@ -1,6 +1,5 @@
-import { arrayOf } from '../../model/json';
 import { Eleve } from '../../model/eleve';
-import { failureText, postJson, scriptAddress } from '../../repository/school_service';
+import { failureText, postForList, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { EleveEventStart } from './eleve_event';
 import type { EleveEvent } from './eleve_event';
@@ -21,8 +20,9 @@ export class EleveBloc extends Bloc<EleveEvent, EleveState> {
     this.on(EleveEventStart, async (event, emit) => {
       emit(new EleveLoadingState());
       try {
-        const answer = await postJson(this.serviceAddress, { id: event.id });
-        emit(new EleveLoadedState(arrayOf(answer, Eleve.fromJson)));
+        emit(
+          new EleveLoadedState(await postForList(this.serviceAddress, event.id, Eleve.fromJson)),
+        );
       } catch (error) {
         emit(new EleveErrorState(failureText(error)));
       }
