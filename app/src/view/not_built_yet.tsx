@@ -1,32 +1,11 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../navigation/navigator_view';
-import { brandBlue } from '../tools/palette';
+import { PageTitleBar } from './widgets/page_title_bar';
 
 /** Stands for a section that this version of the app does not offer yet. */
 export function NotBuiltYet({ title }: { title: string }) {
-  const navigator = useNavigator();
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" sx={{ bgcolor: brandBlue }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 2 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={title} />
       <Box
         sx={{
           flex: 1,
