@@ -1,5 +1,6 @@
 import { serviceBaseAddress } from '../settings';
 import { consoleLog } from './diagnostic_log';
+import type { Downloads } from './downloads';
 import type { DiagnosticLog } from './diagnostic_log';
 import { webFetch } from './http';
 import type { HttpFetch } from './http';
@@ -7,8 +8,11 @@ import type { KeyValueStore } from './key_value_store';
 import { LocalStorageStore } from './local_storage_store';
 import type { Reachability } from './reachability';
 import type { SecretStore } from './secret_store';
+import type { SqliteWorker } from './sqlite';
+import { WebDownloads } from './web_downloads';
 import { WebReachability } from './web_reachability';
 import { WebSecretStore } from './web_secret_store';
+import { WebSqlite } from './web_sqlite';
 
 /** The platform services that loaders and stores use, chosen once at start-up. */
 export interface Services {
@@ -17,6 +21,8 @@ export interface Services {
   keyValue: KeyValueStore;
   secret: SecretStore;
   log: DiagnosticLog;
+  downloads: Downloads;
+  sqlite: SqliteWorker;
 }
 
 function webServices(): Services {
@@ -30,6 +36,8 @@ function webServices(): Services {
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),
     log: consoleLog,
+    downloads: new WebDownloads((input, init) => services.http(input, init)),
+    sqlite: new WebSqlite(),
   };
 }
 

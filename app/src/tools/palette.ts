@@ -54,4 +54,5 @@ export const lightGrey = css(palette.shades[50]);
 export const materialBlue500 = '#2196f3';
 export const materialOrange500 = '#ff9800';
 export const materialRed500 = '#f44336';
+export const materialGreen500 = '#4caf50';
 export const materialBlue600 = '#1e88e5';

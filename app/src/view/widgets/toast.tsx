@@ -3,23 +3,38 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { materialRed500 } from '../../tools/palette';
 
-const shownFor = 2400;
+/** How a toast looks and how long it stays; by default red for 2.4 s. */
+export interface ToastOptions {
+  background?: string;
+  /** Milliseconds on screen. */
+  duration?: number;
+}
 
-const ToastContext = createContext<((text: string) => void) | undefined>(undefined);
+type ShowToast = (text: string, options?: ToastOptions) => void;
+
+interface Toast {
+  id: number;
+  text: string;
+  background: string;
+  duration: number;
+}
+
+const ToastContext = createContext<ShowToast | undefined>(undefined);
 
 /** Short messages over the screen; one arriving while another is shown waits its turn. */
 export function ToastHost({ children }: { children: ReactNode }) {
-  const [queue, setQueue] = useState<readonly { id: number; text: string }[]>([]);
-  const show = useMemo(() => {
+  const [queue, setQueue] = useState<readonly Toast[]>([]);
+  const show = useMemo<ShowToast>(() => {
     let next = 0;
-    return (text: string) => setQueue((items) => [...items, { id: next++, text }]);
+    return (text, { background = materialRed500, duration = 2400 } = {}) =>
+      setQueue((items) => [...items, { id: next++, text, background, duration }]);
   }, []);
   const current = queue[0];
   const done = useCallback(() => setQueue((items) => items.slice(1)), []);
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(done, shownFor);
+    const timer = setTimeout(done, current.duration);
     return () => clearTimeout(timer);
   }, [current, done]);
 
@@ -42,7 +57,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
         >
           <Box
             sx={{
-              bgcolor: materialRed500,
+              bgcolor: current.background,
               color: '#ffffff',
               fontSize: 16,
               borderRadius: '6px',
@@ -62,7 +77,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
   );
 }
 
-export function useToast(): (text: string) => void {
+export function useToast(): ShowToast {
   const show = useContext(ToastContext);
   if (!show) throw new Error('No toast host above this screen');
   return show;

@@ -1,0 +1,24 @@
+import { lazy, Suspense } from 'react';
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import { DocumentTitleBar } from './document_title_bar';
+
+// The viewer and pdf.js are a chunk of their own, fetched the first time a document opens.
+const PDFViewerFromUrl = lazy(() =>
+  import('./pdf_viewer_from_url').then((module) => ({ default: module.PDFViewerFromUrl })),
+);
+
+/** The document viewer as a page to push: `navigator.push(documentPage(url, fileName))`. */
+export function documentPage(url: string, fileName: string): ReactElement {
+  return (
+    <Suspense
+      fallback={
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <DocumentTitleBar url={url} fileName={fileName} />
+        </Box>
+      }
+    >
+      <PDFViewerFromUrl url={url} fileName={fileName} />
+    </Suspense>
+  );
+}

@@ -1,0 +1,37 @@
+import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+GlobalWorkerOptions.workerSrc = workerSrc;
+
+export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+
+/** A page's size in PDF units at scale 1, rotation included. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
+/** pdf.js's parser, started before the bytes arrive so that it has booted by then. */
+export function startParser(): PDFWorker {
+  return new PDFWorker();
+}
+
+/** Hands the bytes to the parser; no password is ever asked for. */
+export function parseDocument(data: Uint8Array, parser: PDFWorker): PDFDocumentLoadingTask {
+  return getDocument({ data, worker: parser, enableXfa: false });
+}
+
+export async function pageSize(document: PDFDocumentProxy, pageNumber: number): Promise<PageSize> {
+  const page = await document.getPage(pageNumber);
+  const { width, height } = page.getViewport({ scale: 1 });
+  return { width, height };
+}
+
+/** The text shown in place of a document that pdf.js could not open. */
+export function parseFailureText(error: unknown): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'PasswordException') return 'Ce document est protégé par un mot de passe.';
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Ce fichier n'est pas un document PDF lisible : ${detail}`;
+}

@@ -1,0 +1,95 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { pagesToDraw } from './page_window';
+import type { PageSize, PDFDocumentProxy } from './pdf_document';
+import { PdfPageSlot } from './pdf_page';
+
+/**
+ * The pages one below the other, each as wide as the view, scrolled vertically and snapping one
+ * page at a time. Only the pages within about a screen of the view hold a canvas.
+ */
+export function PdfPages({
+  document,
+  sizes,
+}: {
+  document: PDFDocumentProxy;
+  sizes: readonly PageSize[];
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+
+  useEffect(() => {
+    const view = scroller.current!;
+    const measure = () => setWidth(Math.floor(view.clientWidth));
+    measure();
+    const resizes = new ResizeObserver(measure);
+    resizes.observe(view);
+    return () => resizes.disconnect();
+  }, []);
+
+  const pageCount = sizes.length;
+  useEffect(() => {
+    const view = scroller.current!;
+    const near = new Set<number>();
+    const slot = (page: number) => view.children[page] as HTMLElement | undefined;
+    const distance = (page: number) => {
+      const element = slot(page);
+      if (!element) return Infinity;
+      const middle = view.scrollTop + view.clientHeight / 2;
+      return Math.abs(element.offsetTop + element.offsetHeight / 2 - middle);
+    };
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const page = Number((entry.target as HTMLElement).dataset.page);
+          if (entry.isIntersecting) near.add(page);
+          else near.delete(page);
+        }
+        const chosen = pagesToDraw(near, distance);
+        setDrawn((current) =>
+          current.size === chosen.length && chosen.every((page) => current.has(page))
+            ? current
+            : new Set(chosen),
+        );
+      },
+      // A screen above and a screen below the view.
+      { root: view, rootMargin: '100% 0px' },
+    );
+    for (let page = 0; page < pageCount; page++) observer.observe(slot(page)!);
+    return () => observer.disconnect();
+  }, [document, pageCount]);
+
+  const goToPage = useCallback(({ index }: { index: number }) => {
+    const view = scroller.current;
+    const element = view?.children[index] as HTMLElement | undefined;
+    if (view && element) view.scrollTo({ top: element.offsetTop });
+  }, []);
+
+  return (
+    <Box
+      ref={scroller}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        scrollSnapType: 'y mandatory',
+        bgcolor: '#e0e0e0',
+      }}
+    >
+      {sizes.map((size, index) => (
+        <PdfPageSlot
+          key={index}
+          document={document}
+          index={index}
+          size={size}
+          drawn={drawn.has(index)}
+          width={width}
+          onLink={goToPage}
+        />
+      ))}
+    </Box>
+  );
+}
