@@ -5,6 +5,8 @@ import type {
   ParentRecord,
   ProclamationRecord,
 } from '../db.ts';
+import type { TextDocument } from './pdf.ts';
+import { reglementDocument } from './reglement.ts';
 
 export const SCHOOL_YEAR = '2026-2027';
 
@@ -47,8 +49,11 @@ export const DEMO_PARENTS: readonly DemoParent[] = [
 ];
 
 export interface CourseDocument extends CoursRecord {
-  /** What the generated PDF says, paragraph by paragraph; a line starting with "- " is a bullet. */
-  body: readonly string[];
+  /**
+   * What the generated PDF says, paragraph by paragraph (a line starting with "- " is a
+   * bullet), or a whole document of its own.
+   */
+  body: readonly string[] | (() => TextDocument);
 }
 
 export interface DemoPupil {
@@ -167,6 +172,12 @@ export const DEMO_PUPILS: readonly DemoPupil[] = [
           '- Indique le chef-lieu de chacune de ces provinces.',
           '- Trace le cours du fleuve Congo de Kisangani à Matadi.',
         ],
+      },
+      {
+        titre: 'Règlement d’ordre intérieur à lire en famille',
+        description: 'Les 40 pages du règlement, à lire avec votre enfant avant le 15 janvier.',
+        document: '6pa-reglement-ordre-interieur.pdf',
+        body: reglementDocument,
       },
     ],
   },

@@ -116,15 +116,19 @@ async function writeFiles(paths: DataPaths): Promise<void> {
   const jobs: Promise<void>[] = [];
   for (const pupil of DEMO_PUPILS) {
     for (const course of pupil.courses) {
-      const document = {
-        title: course.titre,
-        subtitle: `${pupil.nomclasse} · ${pupil.nomprof} · ${course.description}`,
-        blocks: course.body.map((text) =>
-          text.startsWith('- ')
-            ? { kind: 'bullet' as const, text: text.slice(2) }
-            : { kind: 'paragraph' as const, text },
-        ),
-      };
+      const { body } = course;
+      const document =
+        typeof body === 'function'
+          ? body()
+          : {
+              title: course.titre,
+              subtitle: `${pupil.nomclasse} · ${pupil.nomprof} · ${course.description}`,
+              blocks: body.map((text) =>
+                text.startsWith('- ')
+                  ? { kind: 'bullet' as const, text: text.slice(2) }
+                  : { kind: 'paragraph' as const, text },
+              ),
+            };
       jobs.push(
         renderTextDocument(document).then((pdf) => write('coursdevoirs', course.document, pdf)),
       );
