@@ -1,0 +1,91 @@
+import { MessageServer } from '../model/message_server';
+import { services } from '../platform/services';
+import type { SqlValue } from './sql_protocol';
+
+const FILE_NAME = 'veloradb.db';
+const SCHEMA_VERSION = 1;
+
+/** Run in this order when the file is new, and never again. */
+export const CREATE_TABLES = [
+  'CREATE TABLE tablemessage (idmes INTEGER PRIMARY KEY, datemes TEXT, objmes TEXT, ' +
+    'message TEXT, idparent TEXT, idecole TEXT)',
+  'CREATE TABLE tablecommunique (idcom INTEGER PRIMARY KEY, datecom TEXT, objcom TEXT, com TEXT)',
+  'CREATE TABLE tablehoraire (anneescolaire TEXT, nomclasse TEXT, horaire TEXT, niveau TEXT)',
+  'CREATE TABLE tablecompterendu (numero INTEGER PRIMARY KEY, date TEXT, libelle TEXT, ' +
+    'compterendu TEXT)',
+] as const;
+
+const MESSAGE_COLUMNS = ['idmes', 'datemes', 'objmes', 'message', 'idparent', 'idecole'] as const;
+
+/** The database as the SQLite worker knows it; the same one for every opening in a run. */
+export interface OpenDatabase {
+  readonly handle: number;
+}
+
+/**
+ * The messages kept on the phone. The only code that speaks SQL; it holds nothing itself, so any
+ * number of helpers share the one open database. Every value goes to SQLite as a parameter.
+ */
+export class DatabaseHelper {
+  async initializeDB(): Promise<OpenDatabase> {
+    const folder = await services.sqlite.databasesFolder();
+    const { database } = await services.sqlite.send({
+      kind: 'open',
+      path: `${folder.replace(/\/+$/, '')}/${FILE_NAME}`,
+      version: SCHEMA_VERSION,
+      onCreate: CREATE_TABLES,
+    });
+    return { handle: database };
+  }
+
+  /**
+   * Stores the records in list order, in one transaction. On a record SQLite refuses (a number
+   * already stored), the ones before it stay stored, the rest are not, and this fails.
+   * Gives the row number of the last record stored, or 0 for an empty list.
+   */
+  async insertMessageServer(records: readonly MessageServer[]): Promise<number> {
+    const { handle } = await this.initializeDB();
+    const { lastRowId } = await services.sqlite.send({
+      kind: 'insertEach',
+      database: handle,
+      sql: `INSERT INTO tablemessage (${MESSAGE_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+      rows: records.map((record) => {
+        const json = record.toJson();
+        return MESSAGE_COLUMNS.map((column): SqlValue => json[column]);
+      }),
+    });
+    return lastRowId;
+  }
+
+  /**
+   * The highest message number stored for this parent, 0 when there is none: the school is then
+   * asked for this parent's newer messages only. A mark over every parent's rows would skip the
+   * older messages of the second parent to sign in on a shared phone.
+   */
+  async maxIdMessage(idParent: string): Promise<number> {
+    const { handle } = await this.initializeDB();
+    const { rows } = await services.sqlite.send({
+      kind: 'select',
+      database: handle,
+      sql: 'SELECT MAX(idmes) AS mark FROM tablemessage WHERE idparent = ?',
+      parameters: [idParent],
+    });
+    const mark = rows[0]?.mark ?? null;
+    if (mark !== null && typeof mark !== 'number') {
+      throw new Error(`the stored message numbers are not numbers (found ${String(mark)})`);
+    }
+    return mark ?? 0;
+  }
+
+  /** This parent's stored messages, the highest number first. */
+  async getAllMessageByIdParentServers(idParent: string): Promise<MessageServer[]> {
+    const { handle } = await this.initializeDB();
+    const { rows } = await services.sqlite.send({
+      kind: 'select',
+      database: handle,
+      sql: 'SELECT * FROM tablemessage WHERE idparent = ? ORDER BY idmes DESC',
+      parameters: [idParent],
+    });
+    return rows.map((row) => MessageServer.fromJson(row));
+  }
+}

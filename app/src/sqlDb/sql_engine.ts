@@ -1,0 +1,135 @@
+import type { Database } from '@sqlite.org/sqlite-wasm';
+import type {
+  SqlAnswers,
+  SqlEnvelope,
+  SqlReply,
+  SqlRequest,
+  SqlRow,
+  SqlValue,
+} from './sql_protocol';
+
+type OpenFile = (path: string) => Database | Promise<Database>;
+
+/**
+ * Carries out the page's requests on SQLite databases. It runs inside the worker that owns the
+ * engine, and in Node in the unit tests, so both run exactly the same statements.
+ */
+export class SqlEngine {
+  // Promises, so two opens of one path that arrive together still share one handle.
+  readonly #opening = new Map<string, Promise<number>>();
+  readonly #databases: Database[] = [];
+
+  constructor(private readonly openFile: OpenFile) {}
+
+  handle<R extends SqlRequest>(request: R): Promise<SqlAnswers[R['kind']]>;
+  async handle(request: SqlRequest): Promise<SqlAnswers[keyof SqlAnswers]> {
+    switch (request.kind) {
+      case 'open':
+        return { database: await this.#open(request.path, request.version, request.onCreate) };
+      case 'select':
+        return {
+          rows: this.#database(request.database)
+            .selectObjects(request.sql, [...request.parameters])
+            .map(plainRow),
+        };
+      case 'insertEach':
+        return {
+          lastRowId: insertEach(this.#database(request.database), request.sql, request.rows),
+        };
+    }
+  }
+
+  /** A numbered request's numbered answer; a failure travels as its text. */
+  async reply({ id, request }: SqlEnvelope): Promise<SqlReply> {
+    try {
+      return { id, ok: true, answer: await this.handle(request) };
+    } catch (error) {
+      return { id, ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  #open(path: string, version: number, onCreate: readonly string[]): Promise<number> {
+    let opening = this.#opening.get(path);
+    if (!opening) {
+      opening = (async () => {
+        if (!Number.isSafeInteger(version) || version < 1) {
+          throw new Error(`a schema version must be a whole number above 0, not ${version}`);
+        }
+        const database = await this.openFile(path);
+        try {
+          if (database.selectValue('PRAGMA user_version') === 0) {
+            // All or nothing: a page closed during the creation leaves no half-made schema.
+            database.transaction((db) => {
+              for (const statement of onCreate) db.exec(statement);
+              db.exec(`PRAGMA user_version = ${version}`);
+            });
+          }
+        } catch (error) {
+          database.close();
+          throw error;
+        }
+        return this.#databases.push(database) - 1;
+      })();
+      // A failed open may succeed later (the other tab has been closed): it is not kept.
+      opening.catch(() => this.#opening.delete(path));
+      this.#opening.set(path, opening);
+    }
+    return opening;
+  }
+
+  #database(handle: number): Database {
+    const database = this.#databases[handle];
+    if (!database) throw new Error(`no database is open under the handle ${handle}`);
+    return database;
+  }
+}
+
+/**
+ * One statement per row in a single transaction, so storing a batch costs one commit. A failing
+ * row ends the batch: the rows before it are committed, the ones after it are never tried.
+ */
+function insertEach(
+  database: Database,
+  sql: string,
+  rows: readonly (readonly SqlValue[])[],
+): number {
+  if (rows.length === 0) return 0;
+  const statement = database.prepare(sql);
+  let failure: unknown;
+  try {
+    database.exec('BEGIN');
+    for (const row of rows) {
+      try {
+        statement.bind([...row]).stepReset();
+      } catch (error) {
+        failure = error;
+        break;
+      }
+    }
+    const lastRowId = Number(database.selectValue('SELECT last_insert_rowid()'));
+    database.exec('COMMIT');
+    if (failure !== undefined) throw failure;
+    return lastRowId;
+  } catch (error) {
+    if (error !== failure) {
+      // The begin or the commit failed (a full disk): nothing of the batch stays.
+      try {
+        database.exec('ROLLBACK');
+      } catch {
+        // SQLite has already rolled it back.
+      }
+    }
+    throw error;
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** Rows as plain objects of the values that cross to the page; large integers as numbers. */
+function plainRow(row: Record<string, unknown>): SqlRow {
+  const plain: SqlRow = {};
+  for (const [column, value] of Object.entries(row)) {
+    plain[column] = typeof value === 'bigint' ? Number(value) : (value as SqlValue);
+  }
+  return plain;
+}
