@@ -41,7 +41,7 @@ afterAll(() => school.close());
 
 describe('the files named in the answers', () => {
   it('are all served, with their type and open to other origins', async () => {
-    expect(served.length).toBe(3 + 14 + 4 + 5);
+    expect(served.length).toBe(3 + 15 + 4 + 5);
     for (const { path, type } of served) {
       const reply = await school.raw(encodeURI(path));
       expect(reply.status, path).toBe(200);
@@ -52,7 +52,7 @@ describe('the files named in the answers', () => {
     }
   });
 
-  it('are PDF documents that open, one of them 40 pages long', async () => {
+  it('are PDF documents that open, the school rules (a report and a course) 40 pages long', async () => {
     const pages: number[] = [];
     for (const { path, type } of served) {
       if (type !== 'application/pdf') continue;
@@ -60,7 +60,7 @@ describe('the files named in the answers', () => {
       expect(pdf.getTitle(), path).toBeTruthy();
       pages.push(pdf.getPageCount());
     }
-    expect(pages.filter((count) => count === 40)).toHaveLength(1);
+    expect(pages.filter((count) => count === 40)).toHaveLength(2);
   });
 
   it('are served by ranges, as the document viewer asks for them', async () => {
