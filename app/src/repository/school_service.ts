@@ -104,17 +104,29 @@ export async function requestJson(
   address: string,
   { method = 'POST', body }: JsonRequest = {},
 ): Promise<unknown> {
-  const init: RequestInit =
-    body === undefined
-      ? { method, headers: { 'Content-Type': 'application/json' } }
-      : {
-          method,
-          headers: { 'Content-Type': 'application/json; charset=utf-8' },
-          body: JSON.stringify(body),
-        };
-  const response = await services.http(address, init);
+  const response = await services.http(address, requestInit(method, body));
   const bytes = new Uint8Array(await response.arrayBuffer());
   return JSON.parse(decodeAnswer(bytes, response.headers.get('Content-Type')));
+}
+
+function requestInit(method: 'POST' | 'GET', body: object | undefined): RequestInit {
+  return body === undefined
+    ? { method, headers: { 'Content-Type': 'application/json' } }
+    : {
+        method,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      };
+}
+
+/**
+ * Posts a JSON body and waits for the answer without reading it. Its status is given to the
+ * caller, who may note it, but nothing fails on it.
+ */
+export async function postJsonIgnoringAnswer(address: string, body: object): Promise<number> {
+  const response = await services.http(address, requestInit('POST', body));
+  void response.body?.cancel().catch(() => {});
+  return response.status;
 }
 
 export function postJson(address: string, body?: object): Promise<unknown> {

@@ -1,0 +1,96 @@
+import { arrayOf } from '../../model/json';
+import type { Message } from '../../model/message';
+import { MessageServer } from '../../model/message_server';
+import { MessageDraftRepository } from '../../repository/message_draft_repository';
+import { UserPreferences } from '../../repository/preference_repository';
+import {
+  failureText,
+  postJson,
+  postJsonIgnoringAnswer,
+  scriptAddress,
+} from '../../repository/school_service';
+import { DatabaseHelper } from '../../sqlDb/database_helper';
+import { Bloc } from '../bloc';
+import { MessageButtonPressedEvent, MessageStartEvent } from './message_event';
+import type { MessageEvent } from './message_event';
+import {
+  MessageDataLoadedState,
+  MessageDataLoadingState,
+  MessageErrorState,
+  MessageInitialState,
+  MessageLoadedState,
+  MessageLoadingState,
+} from './message_state';
+import type { MessageState } from './message_state';
+
+/**
+ * The thread with the school. It keeps no messages itself: each flow asks the school for the
+ * messages above the parent's mark, stores them, and publishes what the store holds.
+ */
+export class MessageBloc extends Bloc<MessageEvent, MessageState> {
+  readonly sendAddress = scriptAddress('wsmessage.php');
+  readonly fetchAddress = scriptAddress('wschat.php');
+
+  constructor() {
+    super(new MessageInitialState());
+    const preferences = new UserPreferences();
+    const drafts = new MessageDraftRepository();
+
+    this.on(MessageStartEvent, async (_event, emit) => {
+      emit(new MessageDataLoadingState());
+      const store = new DatabaseHelper();
+      try {
+        const idParent = await preferences.getId();
+        try {
+          await this.#fetch(store, idParent);
+        } catch (error) {
+          // What is stored is still worth showing: the error gives way to the stored list.
+          emit(new MessageErrorState(failureText(error)));
+        }
+        emit(new MessageDataLoadedState(await store.getAllMessageByIdParentServers(idParent)));
+      } catch (error) {
+        emit(new MessageErrorState(failureText(error)));
+      }
+    });
+
+    this.on(MessageButtonPressedEvent, async ({ message }, emit) => {
+      emit(new MessageLoadingState());
+      const store = new DatabaseHelper();
+      try {
+        let status: number;
+        try {
+          status = await postJsonIgnoringAnswer(this.sendAddress, message.toJson());
+        } catch (error) {
+          await keepQuietly(drafts, message);
+          throw error;
+        }
+        // Only an answer the school accepted lets the draft go; the states do not look at it.
+        if (status >= 200 && status < 300) void drafts.forget(message.idParent).catch(() => {});
+        else await keepQuietly(drafts, message);
+        emit(new MessageLoadedState());
+        emit(new MessageDataLoadingState());
+        // The mark is the parent's own, so the identifier is read first.
+        const idParent = await preferences.getId();
+        await this.#fetch(store, idParent);
+        emit(new MessageDataLoadedState(await store.getAllMessageByIdParentServers(idParent)));
+      } catch (error) {
+        emit(new MessageErrorState(failureText(error)));
+      }
+    });
+  }
+
+  async #fetch(store: DatabaseHelper, idParent: string): Promise<void> {
+    const mark = await store.maxIdMessage(idParent);
+    const answer = await postJson(this.fetchAddress, { idparent: idParent, idm: mark });
+    await store.insertMessageServer(arrayOf(answer, MessageServer.fromJson));
+  }
+}
+
+/** A draft that cannot be kept (a full store) must not hide why the send failed. */
+async function keepQuietly(drafts: MessageDraftRepository, message: Message): Promise<void> {
+  try {
+    await drafts.keep(message);
+  } catch {
+    // The send's own failure is what the parent is shown.
+  }
+}
