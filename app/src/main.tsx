@@ -9,9 +9,13 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { BlocProvider, BlocRegistry } from './blocPackage/bloc_react';
+import { CoursBloc } from './blocPackage/cours/cours_bloc';
 import { DetailsEleveBloc } from './blocPackage/eleve_details/eleve_details_bloc';
 import { EleveBloc } from './blocPackage/eleve/eleve_bloc';
+import { FraixConnexeBloc } from './blocPackage/fraisConnexe/fraix_connexe_bloc';
 import { LoginBloc } from './blocPackage/login/login_bloc';
+import { MinervalBloc } from './blocPackage/minerval/minerval_bloc';
+import { ProclamationBloc } from './blocPackage/proclamation/proclamation_bloc';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteName } from './navigation/route_names';
@@ -21,7 +25,7 @@ import { createVeloraTheme } from './theme';
 import { ExtractArgumentsEleve } from './view/extract_arguments_eleve';
 import { ExtractArgumentsScreen } from './view/extract_arguments_screen';
 import { LoginScreen } from './view/login_screen';
-import { HomeScreen, MyHomePage } from './view/signed_in_screens';
+import { CoursScreen, EleveDetailsScreen, HomeScreen, MyHomePage } from './view/signed_in_screens';
 import { SplashScreen } from './view/splash_screen';
 import { NotBuiltYet } from './view/not_built_yet';
 import { ToastHost } from './view/widgets/toast';
@@ -32,18 +36,26 @@ const routes: Record<RouteName, () => ReactNode> = {
   '/homescreen': () => <HomeScreen />,
   '/homepage': () => <MyHomePage />,
   '/login': () => <LoginScreen />,
-  '/personneldetails': () => <NotBuiltYet title="Détails de l'élève" />,
+  '/personneldetails': () => <EleveDetailsScreen />,
   '/communiqueList': () => <NotBuiltYet title="Communiqués" />,
   '/messageList': () => <NotBuiltYet title="Messages" />,
   '/horaireList': () => <NotBuiltYet title="Horaires" />,
   '/compteRenduList': () => <NotBuiltYet title="Comptes rendus" />,
-  '/coursList': () => <NotBuiltYet title="Cours" />,
+  '/coursList': () => <CoursScreen />,
   '/extractArguments': () => <ExtractArgumentsScreen />,
   '/extractArgumentsEleve': () => <ExtractArgumentsEleve />,
 };
 
 /** The loaders every screen shares, each made on first request and kept for the run. */
-const rootBlocs = [LoginBloc, EleveBloc, DetailsEleveBloc];
+const rootBlocs = [
+  LoginBloc,
+  EleveBloc,
+  DetailsEleveBloc,
+  MinervalBloc,
+  FraixConnexeBloc,
+  CoursBloc,
+  ProclamationBloc,
+];
 
 export function MyApp() {
   const [theme] = useState(createVeloraTheme);

@@ -4,12 +4,24 @@ import { lazy } from 'react';
 // splash and the login screen need before it shows them. The login screen fetches it meanwhile.
 const mainPage = () => import('./my_home_page');
 const homeScreen = () => import('./home_screen');
+const eleveDetails = () => import('./eleve_details_screen');
 
 export function preloadSignedInScreens(): void {
   void mainPage();
 }
 
+/** Fetched once the children are on view, so a tap on a child opens its details at once. */
+export function preloadPupilDetails(): void {
+  void eleveDetails();
+}
+
 export const MyHomePage = lazy(() => mainPage().then((module) => ({ default: module.MyHomePage })));
 export const HomeScreen = lazy(() =>
   homeScreen().then((module) => ({ default: module.HomeScreen })),
+);
+export const EleveDetailsScreen = lazy(() =>
+  eleveDetails().then((module) => ({ default: module.EleveDetailsScreen })),
+);
+export const CoursScreen = lazy(() =>
+  import('./cours_screen').then((module) => ({ default: module.CoursScreen })),
 );

@@ -8,6 +8,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/route_names';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { configureServices } from '../platform/services';
+import { ToastHost } from './widgets/toast';
 
 interface ScreenOptions {
   /** The route the screen is shown under, and the argument that route carries. */
@@ -30,7 +31,9 @@ export function renderScreen(
   const view = render(
     <StrictMode>
       <BlocProvider registry={registry}>
-        <NavigatorView navigator={navigator} />
+        <ToastHost>
+          <NavigatorView navigator={navigator} />
+        </ToastHost>
       </BlocProvider>
     </StrictMode>,
   );

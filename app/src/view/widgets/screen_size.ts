@@ -11,6 +11,11 @@ export function useScreenHeight(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerHeight);
 }
 
+/** The viewport's width and height as one value ("412x915"), which changes with either. */
+export function useScreenMetrics(): string {
+  return useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
+}
+
 /**
  * The width of the element the returned ref is put on, followed as it changes. On a desktop the
  * app is a phone-width column, so the window's width would be wrong; the window's width stands in
