@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compression } from 'vite-plugin-compression2';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
 const base = process.env.VELORA_BASE ?? '/app/';
@@ -39,7 +40,15 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies of every text file, which the server picks by Accept-Encoding.
+    compression({
+      include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt|map)$/,
+      algorithms: ['gzip', 'brotliCompress'],
+      logLevel: 'silent',
+    }),
   ],
   worker: { format: 'es' },
+  // The SQLite build finds its .wasm beside itself; pre-bundling would separate them.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', sourcemap: false },
 });

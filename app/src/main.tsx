@@ -14,6 +14,7 @@ import { DetailsEleveBloc } from './blocPackage/eleve_details/eleve_details_bloc
 import { EleveBloc } from './blocPackage/eleve/eleve_bloc';
 import { FraixConnexeBloc } from './blocPackage/fraisConnexe/fraix_connexe_bloc';
 import { LoginBloc } from './blocPackage/login/login_bloc';
+import { MessageBloc } from './blocPackage/message/message_bloc';
 import { MinervalBloc } from './blocPackage/minerval/minerval_bloc';
 import { ProclamationBloc } from './blocPackage/proclamation/proclamation_bloc';
 import { Navigator } from './navigation/navigator';
@@ -25,7 +26,13 @@ import { createVeloraTheme } from './theme';
 import { ExtractArgumentsEleve } from './view/extract_arguments_eleve';
 import { ExtractArgumentsScreen } from './view/extract_arguments_screen';
 import { LoginScreen } from './view/login_screen';
-import { CoursScreen, EleveDetailsScreen, HomeScreen, MyHomePage } from './view/signed_in_screens';
+import {
+  CoursScreen,
+  EleveDetailsScreen,
+  HomeScreen,
+  MessageScreen,
+  MyHomePage,
+} from './view/signed_in_screens';
 import { SplashScreen } from './view/splash_screen';
 import { NotBuiltYet } from './view/not_built_yet';
 import { ToastHost } from './view/widgets/toast';
@@ -38,7 +45,7 @@ const routes: Record<RouteName, () => ReactNode> = {
   '/login': () => <LoginScreen />,
   '/personneldetails': () => <EleveDetailsScreen />,
   '/communiqueList': () => <NotBuiltYet title="Communiqués" />,
-  '/messageList': () => <NotBuiltYet title="Messages" />,
+  '/messageList': () => <MessageScreen />,
   '/horaireList': () => <NotBuiltYet title="Horaires" />,
   '/compteRenduList': () => <NotBuiltYet title="Comptes rendus" />,
   '/coursList': () => <CoursScreen />,
@@ -55,6 +62,7 @@ const rootBlocs = [
   FraixConnexeBloc,
   CoursBloc,
   ProclamationBloc,
+  MessageBloc,
 ];
 
 export function MyApp() {

@@ -25,3 +25,6 @@ export const EleveDetailsScreen = lazy(() =>
 export const CoursScreen = lazy(() =>
   import('./cours_screen').then((module) => ({ default: module.CoursScreen })),
 );
+export const MessageScreen = lazy(() =>
+  import('./message_screen').then((module) => ({ default: module.MessageScreen })),
+);
