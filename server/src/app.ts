@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { dataPaths } from './data-dir.ts';
@@ -9,6 +10,9 @@ import { JSON_TYPE, registerScripts } from './scripts/index.ts';
 import { readSecret } from './secret.ts';
 import { registerSite } from './site.ts';
 import { registerWebApp } from './webapp.ts';
+
+/** Bytes below which a JSON answer goes uncompressed: the headers would weigh as much. */
+export const JSON_COMPRESSION_THRESHOLD = 1024;
 
 export interface AppOptions {
   /** A seeded data folder (see seedIfAbsent). */
@@ -63,6 +67,15 @@ async function assemble(
       .send(JSON.stringify({ error: `nothing at ${request.method} ${request.url.split('?')[0]}` })),
   );
 
+  // Only the scripts' JSON answers are compressed here (each script's route asks for it): the
+  // app's files come compressed from the build, and the documents and photos are compressed
+  // formats already.
+  await app.register(fastifyCompress, {
+    globalCompression: false,
+    globalDecompression: false,
+    threshold: JSON_COMPRESSION_THRESHOLD,
+    encodings: ['br', 'gzip'],
+  });
   // Only for reply.sendFile, used by the app's pages.
   await app.register(fastifyStatic, { serve: false });
   await registerFiles(app, paths);

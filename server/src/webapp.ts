@@ -1,6 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { acceptedEncodings } from './accept-encoding.ts';
 import { HttpError } from './http-error.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 
@@ -27,6 +28,20 @@ const TYPES: Record<string, string> = {
 // Files whose names stay the same from one build to the next must be revalidated every time,
 // or a phone keeps an old app (or an old service worker) for good. Vite's hashed assets never
 // change under their names.
+// Text files, of which the build writes brotli and gzip copies.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.wasm',
+]);
+
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
@@ -66,6 +81,20 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
     reply
       .type(TYPES[extension] ?? 'application/octet-stream')
       .header('cache-control', file.startsWith('assets/') ? IMMUTABLE : REVALIDATE);
-    return reply.sendFile(file, appDir, { contentType: false, cacheControl: false });
+    let sent = file;
+    if (COMPRESSIBLE.has(extension)) {
+      // Every answer for this file depends on the header, the uncompressed one included.
+      reply.header('vary', 'Accept-Encoding');
+      for (const encoding of acceptedEncodings(request.headers['accept-encoding'])) {
+        if (await isFile(join(appDir, file + encoding.suffix))) {
+          reply.header('content-encoding', encoding.name);
+          sent = file + encoding.suffix;
+          break;
+        }
+      }
+    }
+    // The file server answers a conditional request with 304 from the ETag and the date of the
+    // copy it sends, so each encoding has its own validator.
+    return reply.sendFile(sent, appDir, { contentType: false, cacheControl: false });
   });
 }

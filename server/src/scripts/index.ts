@@ -26,6 +26,8 @@ export function registerScripts(
     app.route<{ Body: string | undefined }>({
       method: script.method,
       url: `/velora/${script.name}`,
+      // Above the plugin's threshold (see app.ts), brotli or gzip as the client asks.
+      compress: {},
       async handler(request, reply) {
         const answer = await script.run(Input.parse(request.body), request);
         return reply.type(JSON_TYPE).send(JSON.stringify(answer));

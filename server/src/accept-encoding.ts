@@ -1,0 +1,30 @@
+/** The precompressed copies the build writes beside a text file, best first. */
+export const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+export type Encoding = (typeof ENCODINGS)[number];
+
+/**
+ * The encodings an Accept-Encoding header allows, among ours, best first. A q of 0 refuses one;
+ * `*` stands for any encoding not named. No header at all means the client takes no encoding.
+ */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (header === undefined) return [];
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [token = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (token === '') continue;
+    let q = 1;
+    for (const param of params) {
+      const match = /^q=([0-9.]+)$/.exec(param);
+      if (match) q = Number(match[1]);
+    }
+    weights.set(token, Number.isNaN(q) ? 0 : q);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  return ENCODINGS.filter((encoding) => weight(encoding.name) > 0).sort(
+    (a, b) => weight(b.name) - weight(a.name),
+  );
+}
