@@ -1,9 +1,18 @@
-// Benchmarks: each prints what it measured against its budget as a ratio (below 1 is within).
-import { bundleSize } from './bundle_size.ts';
+// Benchmarks: each prints what it measured against its budget as a ratio (1 or below is within).
+import { startDemoSchool } from './demo_school.ts';
+import { firstLoad } from './first_load.ts';
+import { lighthouseFirstPage } from './lighthouse.ts';
+import { formatResult, type BenchResult } from './result.ts';
+import { signInTime } from './sign_in_time.ts';
 
-const results = [await bundleSize()];
-for (const { name, measured, budget, unit } of results) {
-  console.log(
-    `${name}: ${measured.toFixed(1)} ${unit} of ${budget} ${unit}, ratio ${(measured / budget).toFixed(2)}`,
-  );
+const results: BenchResult[] = [];
+const school = await startDemoSchool();
+try {
+  results.push(...(await firstLoad(school.appUrl)));
+  results.push(...(await lighthouseFirstPage(school.appUrl)));
+  results.push(await signInTime(school.appUrl));
+} finally {
+  await school.close();
 }
+console.log();
+for (const result of results) console.log(formatResult(result));

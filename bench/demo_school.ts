@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildApp } from '../server/src/app.ts';
+import { seedIfAbsent } from '../server/src/seed/seed.ts';
+
+export interface DemoSchool {
+  /** The app's first page. */
+  appUrl: string;
+  appDir: string;
+  close(): Promise<void>;
+}
+
+/** The built app, or APP_DIR when a benchmark measures another build. */
+export function builtApp(): string {
+  const appDir = resolve(
+    process.env.APP_DIR?.trim() || new URL('../app/dist/', import.meta.url).pathname,
+  );
+  if (!existsSync(join(appDir, 'index.html'))) {
+    throw new Error(`No built app in ${appDir}: run npm run build first`);
+  }
+  return appDir;
+}
+
+/** The demo school as `npm start` runs it, on a spare port, over a freshly seeded data folder. */
+export async function startDemoSchool(): Promise<DemoSchool> {
+  const appDir = builtApp();
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
+  await seedIfAbsent(dataDir);
+  const app = await buildApp({ dataDir, appDir });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    appUrl: `http://127.0.0.1:${port}/app/`,
+    appDir,
+    async close() {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

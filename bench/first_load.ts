@@ -1,0 +1,98 @@
+// What a phone fetches from opening the app until the login screen shows, as the browser sends
+// it (brotli), and as a browser that takes only gzip would get it.
+import { chromium, devices } from '@playwright/test';
+import { request } from 'node:http';
+import { chromiumPath } from './lighthouse.ts';
+import type { BenchResult } from './result.ts';
+
+interface Fetched {
+  url: string;
+  type: string;
+  encoding: string;
+  bytes: number;
+}
+
+/** The size of the body as the server sends it for this Accept-Encoding, and its encoding. */
+function sentSize(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: res.headers['content-encoding'] ?? 'none' }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    // A first visit: no service worker answers from its cache.
+    await context.route('**/sw.js', (route) => route.abort());
+    const page = await context.newPage();
+    const fetched: Promise<Fetched>[] = [];
+    let shown = false;
+    page.on('requestfinished', (req) => {
+      if (shown) return;
+      fetched.push(
+        (async () => {
+          const response = await req.response();
+          const sizes = await req.sizes();
+          return {
+            url: req.url(),
+            type: req.resourceType(),
+            encoding: (await response?.headerValue('content-encoding')) ?? 'none',
+            bytes: sizes.responseBodySize,
+          };
+        })(),
+      );
+    });
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).waitFor({ timeout: 10_000 });
+    shown = true;
+    return await Promise.all(fetched);
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function firstLoad(appUrl: string): Promise<BenchResult[]> {
+  const fetched = await fetchedUntilLogin(appUrl);
+  const scripts = fetched.filter((file) => file.type === 'script');
+  const uncompressed = scripts.filter((file) => file.encoding !== 'br');
+  console.log('Fetched before the login screen shows (as sent to this browser):');
+  for (const file of fetched) {
+    console.log(
+      `  ${file.type.padEnd(10)} ${file.encoding.padEnd(5)} ${(file.bytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(file.url).pathname}`,
+    );
+  }
+  if (uncompressed.length > 0) {
+    console.log(`  NOT SENT IN BROTLI: ${uncompressed.map((file) => file.url).join(', ')}`);
+  }
+  const gzip = await Promise.all(scripts.map((file) => sentSize(file.url, 'gzip')));
+  const notGzip = scripts.filter((_, index) => gzip[index]!.encoding !== 'gzip');
+  if (notGzip.length > 0) {
+    console.log(`  NOT SENT IN GZIP: ${notGzip.map((file) => file.url).join(', ')}`);
+  }
+  const sum = (sizes: { bytes: number }[]) =>
+    sizes.reduce((total, size) => total + size.bytes, 0) / 1024;
+  console.log(
+    `  JavaScript in gzip, for a browser that takes no brotli: ${sum(gzip).toFixed(1)} KB; ` +
+      `everything as sent: ${sum(fetched).toFixed(1)} KB`,
+  );
+  return [
+    {
+      name: 'JavaScript before the login screen, brotli as sent',
+      // A script sent uncompressed counts at its full size, which is what the phone waits for.
+      measured: sum(scripts),
+      budget: 120,
+      unit: 'KB',
+    },
+  ];
+}

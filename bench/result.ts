@@ -1,0 +1,26 @@
+/** One measured figure beside its budget. */
+export interface BenchResult {
+  name: string;
+  measured: number;
+  budget: number;
+  unit: string;
+  /** A score, where the budget is the least acceptable value. */
+  higherIsBetter?: boolean;
+}
+
+/** The figure against its budget, 1 or below when the budget is met. */
+export function budgetRatio({ measured, budget, higherIsBetter }: BenchResult): number {
+  if (higherIsBetter) return measured === 0 ? Infinity : budget / measured;
+  // A budget of nothing at all is met by nothing at all.
+  if (budget === 0) return measured === 0 ? 0 : Infinity;
+  return measured / budget;
+}
+
+export function formatResult(result: BenchResult): string {
+  const { name, measured, budget, unit } = result;
+  const digits = result.higherIsBetter || unit === 'ms' ? 0 : unit === '' ? 3 : 1;
+  const ratio = budgetRatio(result);
+  const relation = result.higherIsBetter ? 'at least' : 'at most';
+  const suffix = unit ? ` ${unit}` : '';
+  return `${name}: ${measured.toFixed(digits)}${suffix}, budget ${relation} ${budget}${suffix}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'over'}`;
+}
