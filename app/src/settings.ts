@@ -1,5 +1,9 @@
 /** Addresses fixed at build time; with no configuration the app talks to the site that serves it. */
-const env = import.meta.env as { VITE_SITE_URL?: string; VITE_SECRETARIAT_EMAIL?: string };
+const env = import.meta.env as {
+  VITE_SITE_URL?: string;
+  VITE_SECRETARIAT_EMAIL?: string;
+  VITE_REQUEST_TIME_LIMIT_MS?: string;
+};
 
 function withTrailingSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`;
@@ -16,3 +20,11 @@ export const siteAddress = withTrailingSlash(env.VITE_SITE_URL?.trim() || `${pag
 export const serviceBaseAddress = `${siteAddress}velora/`;
 
 export const secretariatEmail = env.VITE_SECRETARIAT_EMAIL?.trim() || 'secretariat@brenwick.school';
+
+/** How long an exchange with the school may go without a byte before it counts as lost. */
+export const requestTimeLimitMs = positiveWholeNumber(env.VITE_REQUEST_TIME_LIMIT_MS) ?? 30_000;
+
+function positiveWholeNumber(text: string | undefined): number | undefined {
+  const value = Number(text?.trim());
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}

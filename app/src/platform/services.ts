@@ -1,4 +1,4 @@
-import { serviceBaseAddress } from '../settings';
+import { requestTimeLimitMs, serviceBaseAddress } from '../settings';
 import { consoleLog } from './diagnostic_log';
 import type { Downloads } from './downloads';
 import type { DiagnosticLog } from './diagnostic_log';
@@ -9,6 +9,7 @@ import { LocalStorageStore } from './local_storage_store';
 import type { Reachability } from './reachability';
 import type { SecretStore } from './secret_store';
 import type { SqliteWorker } from './sqlite';
+import { withTimeLimit } from './time_limit';
 import { WebDownloads } from './web_downloads';
 import { WebReachability } from './web_reachability';
 import { WebSecretStore } from './web_secret_store';
@@ -27,7 +28,8 @@ export interface Services {
 
 function webServices(): Services {
   return {
-    http: webFetch,
+    // No exchange with the school may hang: a stalled one fails as a lost network does.
+    http: withTimeLimit(webFetch, requestTimeLimitMs),
     // The probe goes through whichever HTTP client is configured at the time.
     reachability: new WebReachability(
       () => serviceBaseAddress,
