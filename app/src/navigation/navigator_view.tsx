@@ -1,5 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
+import { PageErrorBoundary } from '../view/widgets/page_error_boundary';
 import type { Navigator, Page } from './navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -56,7 +57,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               }}
               aria-hidden={!isCurrent}
             >
-              <Suspense fallback={null}>{page.element}</Suspense>
+              <PageErrorBoundary onBack={index > 0 ? () => navigator.pop() : undefined}>
+                <Suspense fallback={null}>{page.element}</Suspense>
+              </PageErrorBoundary>
             </Box>
           </PageContext.Provider>
         );

@@ -23,6 +23,7 @@ import { NavDrawerWidget } from './nav_drawer_widget';
 import { ProfilScreen } from './profil_screen';
 import { WebPage } from './web_page';
 import { FadeSwitcher } from './widgets/fade_switcher';
+import { PageErrorBoundary } from './widgets/page_error_boundary';
 
 const titles: Record<NavItem, string> = {
   [NavItem.homePage]: 'Acceuil',
@@ -110,7 +111,10 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <FadeSwitcher contentKey={String(shown.serial)}>{shown.element}</FadeSwitcher>
+      {/* A failing content leaves the title bar and the drawer working. */}
+      <FadeSwitcher contentKey={String(shown.serial)}>
+        <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
+      </FadeSwitcher>
       <NavDrawerWidget
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
