@@ -1,10 +1,43 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import { promisify } from 'node:util';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
 const base = process.env.VELORA_BASE ?? '/app/';
+
+/**
+ * The service worker is built once the bundle is written, after the copies of the rest: it gets
+ * its own brotli and gzip copies last.
+ */
+function compressServiceWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velora-compress-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const file = join(outDir, 'sw.js');
+        const source = await readFile(file);
+        const brotli = promisify(brotliCompress);
+        await writeFile(
+          `${file}.br`,
+          await brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+        await writeFile(`${file}.gz`, await promisify(gzip)(source, { level: 9 }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base,
@@ -46,6 +79,7 @@ export default defineConfig({
       algorithms: ['gzip', 'brotliCompress'],
       logLevel: 'silent',
     }),
+    compressServiceWorker(),
   ],
   worker: { format: 'es' },
   // The SQLite build finds its .wasm beside itself; pre-bundling would separate them.
