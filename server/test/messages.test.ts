@@ -44,6 +44,11 @@ describe('the messages after the mark', () => {
     },
   );
 
+  it.each(['1', '2', '3'])('of demo parent %s hold both sides of the thread', async (id) => {
+    const sides = new Set((await chat(id, 0)).map((message) => message.idecole));
+    expect(sides).toEqual(new Set(['0', '1']));
+  });
+
   it('are none for a parent the school does not know', async () => {
     expect(await chat('999', 0)).toEqual([]);
   });

@@ -309,4 +309,11 @@ export const DEMO_MESSAGES: readonly NewMessage[] = [
     idparent: '2',
     idecole: '1',
   },
+  {
+    datemes: '2026-12-11 17:45',
+    objmes: 'Re : Préinscription 2027-2028',
+    message: 'Merci beaucoup. Faut-il déjà apporter l’acte de naissance, ou seulement en mai ?',
+    idparent: '3',
+    idecole: '0',
+  },
 ];
