@@ -71,7 +71,8 @@ describe('WebDownloads', () => {
     expect(file!.name).toBe('Cours_Devoir 1');
     expect(file!.stillInPage).toBe(true);
     expect(await file!.blob.text()).toBe('AAABB');
-    expect(file!.blob.type).toBe('application/pdf');
+    // Typed as plain bytes, so that the browser adds no extension of its own.
+    expect(file!.blob.type).toBe('application/octet-stream');
     expect(document.querySelector('a[download]')).toBeNull();
     expect(files.revoke).not.toHaveBeenCalled();
     vi.runAllTimers();

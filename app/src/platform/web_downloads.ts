@@ -22,8 +22,8 @@ export class WebDownloads implements Downloads {
       );
     }
     const bytes = await readAll(response, onProgress);
-    const type = response.headers.get('Content-Type') ?? 'application/octet-stream';
-    const objectUrl = URL.createObjectURL(new Blob(bytes, { type }));
+    // Plain bytes: given the document's own type, a browser would add an extension to the name.
+    const objectUrl = URL.createObjectURL(new Blob(bytes, { type: 'application/octet-stream' }));
     const page = this.page();
     const link = page.createElement('a');
     link.href = objectUrl;
