@@ -9,10 +9,13 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { BlocProvider, BlocRegistry } from './blocPackage/bloc_react';
+import { CommuniqueBloc } from './blocPackage/communique/communique_bloc';
+import { CompteRenduBloc } from './blocPackage/compteRendu/compte_rendu_bloc';
 import { CoursBloc } from './blocPackage/cours/cours_bloc';
 import { DetailsEleveBloc } from './blocPackage/eleve_details/eleve_details_bloc';
 import { EleveBloc } from './blocPackage/eleve/eleve_bloc';
 import { FraixConnexeBloc } from './blocPackage/fraisConnexe/fraix_connexe_bloc';
+import { HoraireBloc } from './blocPackage/horaire/horaire_bloc';
 import { LoginBloc } from './blocPackage/login/login_bloc';
 import { MessageBloc } from './blocPackage/message/message_bloc';
 import { MinervalBloc } from './blocPackage/minerval/minerval_bloc';
@@ -27,14 +30,16 @@ import { ExtractArgumentsEleve } from './view/extract_arguments_eleve';
 import { ExtractArgumentsScreen } from './view/extract_arguments_screen';
 import { LoginScreen } from './view/login_screen';
 import {
+  CommuniqueList,
+  CompteRenduScreen,
   CoursScreen,
   EleveDetailsScreen,
   HomeScreen,
+  HoraireScreen,
   MessageScreen,
   MyHomePage,
 } from './view/signed_in_screens';
 import { SplashScreen } from './view/splash_screen';
-import { NotBuiltYet } from './view/not_built_yet';
 import { ToastHost } from './view/widgets/toast';
 
 /** The named routes; each makes its screen anew, which reads its argument from the route. */
@@ -44,10 +49,10 @@ const routes: Record<RouteName, () => ReactNode> = {
   '/homepage': () => <MyHomePage />,
   '/login': () => <LoginScreen />,
   '/personneldetails': () => <EleveDetailsScreen />,
-  '/communiqueList': () => <NotBuiltYet title="Communiqués" />,
+  '/communiqueList': () => <CommuniqueList />,
   '/messageList': () => <MessageScreen />,
-  '/horaireList': () => <NotBuiltYet title="Horaires" />,
-  '/compteRenduList': () => <NotBuiltYet title="Comptes rendus" />,
+  '/horaireList': () => <HoraireScreen />,
+  '/compteRenduList': () => <CompteRenduScreen />,
   '/coursList': () => <CoursScreen />,
   '/extractArguments': () => <ExtractArgumentsScreen />,
   '/extractArgumentsEleve': () => <ExtractArgumentsEleve />,
@@ -62,7 +67,10 @@ const rootBlocs = [
   FraixConnexeBloc,
   CoursBloc,
   ProclamationBloc,
+  CommuniqueBloc,
   MessageBloc,
+  CompteRenduBloc,
+  HoraireBloc,
 ];
 
 export function MyApp() {

@@ -28,3 +28,13 @@ export const CoursScreen = lazy(() =>
 export const MessageScreen = lazy(() =>
   import('./message_screen').then((module) => ({ default: module.MessageScreen })),
 );
+// The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
+export const CommuniqueList = lazy(() =>
+  import('./communique_list').then((module) => ({ default: module.CommuniqueList })),
+);
+export const CompteRenduScreen = lazy(() =>
+  import('./compte_rendu_screen').then((module) => ({ default: module.CompteRenduScreen })),
+);
+export const HoraireScreen = lazy(() =>
+  import('./horaire_screen').then((module) => ({ default: module.HoraireScreen })),
+);
