@@ -52,7 +52,7 @@ export default defineConfig({
       injectManifest: {
         // A classic script: registered without type 'module', which every browser accepts.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,mjs,css,html,png,jpeg,jpg,svg,woff2,wasm}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,jpeg,jpg,webp,avif,svg,woff2,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
@@ -84,5 +84,11 @@ export default defineConfig({
   worker: { format: 'es' },
   // The SQLite build finds its .wasm beside itself; pre-bundling would separate them.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // Pictures stay files: a <picture> offers several formats of which the browser fetches one,
+    // where inlined copies would all be downloaded with the page or the script.
+    assetsInlineLimit: (file) => (/\.(avif|webp|png|jpe?g)$/i.test(file) ? false : undefined),
+  },
 });

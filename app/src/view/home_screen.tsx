@@ -4,11 +4,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import logo from '../assets/images/orlu.jpeg';
-import chatmessage from '../assets/images/chatmessage.png';
-import communique from '../assets/images/communique.png';
-import horaire from '../assets/images/horaire.png';
-import compterendu from '../assets/images/compterendu.png';
+import {
+  chatmessage,
+  communique,
+  compterendu,
+  horaire,
+  logo,
+  type PictureAsset,
+} from '../assets/pictures';
 import { EleveArgument } from '../argument/eleve_argument';
 import { ParentArgument } from '../argument/parent_argument';
 import { useBloc, useBlocState } from '../blocPackage/bloc_react';
@@ -27,6 +30,7 @@ import { serviceBaseAddress } from '../settings';
 import { preloadPupilDetails } from './signed_in_screens';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
+import { Picture } from './widgets/picture';
 import { RouteArgumentError } from './widgets/route_argument_error';
 import { useElementWidth, useScreenHeight } from './widgets/screen_size';
 import { textOrEmpty } from './widgets/text_or_empty';
@@ -39,7 +43,7 @@ type TileRoute = Extract<
 >;
 interface Tile {
   label: string;
-  image: string;
+  image: PictureAsset;
   route: TileRoute;
 }
 
@@ -92,10 +96,10 @@ export function HomeScreen() {
         <Typography sx={{ fontSize: greetingSize, fontWeight: 'bold' }}>
           {textOrEmpty(() => argument.parent.nom)}
         </Typography>
-        <Box
-          component="img"
-          src={logo}
+        <Picture
+          asset={logo}
           alt="Brenwick"
+          sizes="300px"
           sx={{ height: 150, maxWidth: '100%', objectFit: 'contain' }}
         />
         <Card raised sx={{ alignSelf: 'stretch', m: '4px', pb: '10px' }}>
@@ -188,6 +192,7 @@ function ChildCard({ eleve }: { eleve: Eleve }) {
 function ShortcutTile({ tile, screenWidth }: { tile: Tile; screenWidth: number }) {
   const navigator = useNavigator();
   const side = screenWidth / 4;
+  const imageHeight = screenWidth / 7;
   return (
     <Box sx={{ width: side, height: side, p: '4px', boxSizing: 'border-box' }}>
       {/* A plain tap: these tiles give no touch feedback. */}
@@ -209,11 +214,11 @@ function ShortcutTile({ tile, screenWidth }: { tile: Tile; screenWidth: number }
             justifyContent: 'center',
           }}
         >
-          <Box
-            component="img"
-            src={tile.image}
+          <Picture
+            asset={tile.image}
             alt=""
-            sx={{ height: screenWidth / 7, maxWidth: '100%' }}
+            sizes={`${Math.ceil(imageHeight)}px`}
+            sx={{ height: imageHeight, width: 'auto', maxWidth: '100%' }}
           />
           <Typography sx={{ fontSize: 10 }}>{tile.label}</Typography>
         </Card>

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import LockOutlined from '@mui/icons-material/LockOutlined';
-import logo from '../assets/images/orlu.jpeg';
+import { logo } from '../assets/pictures';
 import { ParentArgument } from '../argument/parent_argument';
 import { LoginBloc } from '../blocPackage/login/login_bloc';
 import { LoginButtonPressendEvent } from '../blocPackage/login/login_event';
@@ -15,6 +15,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { askNotificationPermissionOnce } from '../platform/notifications';
 import { brandBlue, materialRed500 } from '../tools/palette';
 import { preloadSignedInScreens } from './signed_in_screens';
+import { Picture } from './widgets/picture';
 import { ProgressDialog } from './widgets/progress_dialog';
 import { useToast } from './widgets/toast';
 
@@ -64,10 +65,10 @@ export function LoginScreen() {
         sx={{ pt: '16.667vh', mx: '30px', pb: '30px' }}
       >
         <Box sx={{ mx: '30px' }}>
-          <Box
-            component="img"
-            src={logo}
+          <Picture
+            asset={logo}
             alt="Brenwick"
+            sizes="(min-width: 480px) 360px, calc(100vw - 120px)"
             sx={{ width: '100%', height: 'auto', display: 'block' }}
           />
         </Box>

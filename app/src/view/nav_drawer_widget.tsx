@@ -7,12 +7,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import DirectionsTransit from '@mui/icons-material/DirectionsTransit';
 import Home from '@mui/icons-material/Home';
 import Person from '@mui/icons-material/Person';
-import logo from '../assets/images/orlu.jpeg';
+import { logo } from '../assets/pictures';
 import { useBloc, useBlocState } from '../blocPackage/bloc_react';
 import { NavDrawerBloc } from '../blocPackage/drawer/nav_drawer_bloc';
 import { NavigateTo } from '../blocPackage/drawer/nav_drawer_event';
 import { NavItem } from '../blocPackage/drawer/nav_item';
 import { secretariatEmail } from '../settings';
+import { Picture } from './widgets/picture';
 import { brandBlue, materialOrange500 } from '../tools/palette';
 
 class _NavigationItem {
@@ -84,11 +85,14 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
 function DrawerHeader() {
   return (
     <Box sx={{ bgcolor: brandBlue, color: '#ffffff', p: 2, pt: 5 }}>
-      <Avatar
-        src={logo}
-        alt="Brenwick"
-        sx={{ width: 72, height: 72, bgcolor: '#ffffff', mb: 2, '& img': { objectFit: 'contain' } }}
-      />
+      <Avatar sx={{ width: 72, height: 72, bgcolor: '#ffffff', mb: 2 }}>
+        <Picture
+          asset={logo}
+          alt="Brenwick"
+          sizes="72px"
+          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </Avatar>
       <Box sx={{ fontWeight: 500, fontSize: 14 }}>Brenwick</Box>
       <Box sx={{ fontSize: 14 }}>{secretariatEmail}</Box>
     </Box>

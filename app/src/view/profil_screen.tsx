@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import logo from '../assets/images/orlu.jpeg';
+import { logo } from '../assets/pictures';
 import { ParentArgument } from '../argument/parent_argument';
 import { useBloc, useBlocState } from '../blocPackage/bloc_react';
 import { EleveBloc } from '../blocPackage/eleve/eleve_bloc';
@@ -15,6 +15,7 @@ import { LoadingIndicator } from './widgets/loading_indicator';
 import { RouteArgumentError } from './widgets/route_argument_error';
 import { useScreenHeight } from './widgets/screen_size';
 import { textOrEmpty } from './widgets/text_or_empty';
+import { Picture } from './widgets/picture';
 
 const shadow = '0 0 5px rgba(23, 67, 120, 0.2)';
 
@@ -31,10 +32,10 @@ export function ProfilScreen() {
     <Box sx={{ flex: 1, overflowY: 'auto' }}>
       <Box sx={{ m: '5px', bgcolor: '#ffffff', boxShadow: shadow }}>
         <Box sx={{ height: 5 }} />
-        <Box
-          component="img"
-          src={logo}
+        <Picture
+          asset={logo}
           alt="Brenwick"
+          sizes="300px"
           sx={{ height: 150, maxWidth: '100%', display: 'block', mx: 'auto', objectFit: 'contain' }}
         />
         <Box sx={{ height: 5 }} />
