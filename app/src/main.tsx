@@ -1,13 +1,10 @@
-import { StrictMode, useState } from 'react';
+import { StrictMode, startTransition, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
 import { BlocProvider, BlocRegistry } from './blocPackage/bloc_react';
 import { CommuniqueBloc } from './blocPackage/communique/communique_bloc';
 import { CompteRenduBloc } from './blocPackage/compteRendu/compte_rendu_bloc';
@@ -117,8 +114,15 @@ export function MyApp() {
 // registration), then the root; none of them is waited for.
 requestUprightOrientation();
 startBackgroundNotice();
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
+// Without its font the app still reads, in the system's sans-serif.
+import('./fonts').catch(() => undefined);
+// The page already shows the splash: a transition lets React draw its own in short slices
+// rather than one long task that would hold up a tap.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  ),
 );

@@ -1,13 +1,24 @@
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
-import logo from '../assets/images/orlu.jpeg';
+import { logo } from '../assets/pictures';
 import { useNavigator } from '../navigation/navigator_view';
 import { LoginScreen } from './login_screen';
+import { Picture } from './widgets/picture';
 
 /** 3 or 4 seconds, with equal chances. */
 export function randomNumber(random: () => number = Math.random): number {
   return Math.floor(random() * 2) + 3;
 }
+
+/**
+ * What is left of the delay once the app's code has arrived: the page has shown the splash since
+ * the start of the run, so the wait counts from there, not from when this screen is made.
+ */
+export function remainingDelay(seconds: number, sinceStart: number): number {
+  return Math.max(0, seconds * 1000 - sinceStart);
+}
+
+/** The logo's widths on the splash, as index.html gives them, so the same copy is used. */
+const splashLogoSizes = '(min-width: 480px) 460px, calc(100vw - 20px)';
 
 export function SplashScreen() {
   const navigator = useNavigator();
@@ -16,28 +27,17 @@ export function SplashScreen() {
     // Always the login screen next: an earlier sign-in is never resumed.
     const timer = setTimeout(
       () => navigator.pushReplacement(<LoginScreen />),
-      randomNumber() * 1000,
+      remainingDelay(randomNumber(), performance.now()),
     );
     return () => clearTimeout(timer);
   }, [navigator]);
 
+  // index.html draws this splash before any script runs and its style element lays it out, for
+  // both: this screen takes the HTML's place with the very same boxes, so nothing moves.
   return (
-    <Box
-      sx={{
-        flex: 1,
-        bgcolor: '#ffffff',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-      }}
-    >
-      <Box
-        component="img"
-        src={logo}
-        alt="Brenwick"
-        sx={{ height: 150, width: 'calc(100% - 20px)', mx: '10px', objectFit: 'fill' }}
-      />
-      <Box sx={{ height: 20 }} />
-    </Box>
+    <div className="velora-splash">
+      <Picture asset={logo} alt="Brenwick" sizes={splashLogoSizes} fetchPriority="high" />
+      <div className="velora-splash-band" />
+    </div>
   );
 }
