@@ -1,3 +1,4 @@
+import { arrayOf } from '../model/json';
 import { MessageServer } from '../model/message_server';
 import { services } from '../platform/services';
 import type { SqlValue } from './sql_protocol';
@@ -16,6 +17,7 @@ export const CREATE_TABLES = [
 ] as const;
 
 const MESSAGE_COLUMNS = ['idmes', 'datemes', 'objmes', 'message', 'idparent', 'idecole'] as const;
+const COLUMN_LIST = MESSAGE_COLUMNS.join(', ');
 
 /** The database as the SQLite worker knows it; the same one for every opening in a run. */
 export interface OpenDatabase {
@@ -48,7 +50,11 @@ export class DatabaseHelper {
     const { lastRowId } = await services.sqlite.send({
       kind: 'insertEach',
       database: handle,
-      sql: `INSERT INTO tablemessage (${MESSAGE_COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`,
+      sql: `INSERT INTO tablemessage (${COLUMN_LIST}) VALUES (?, ?, ?, ?, ?, ?)`,
+      allRowsSql:
+        `INSERT INTO tablemessage (${COLUMN_LIST}) ` +
+        `SELECT ${MESSAGE_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} ` +
+        'FROM json_each(?) ORDER BY key',
       rows: records.map((record) => {
         const json = record.toJson();
         return MESSAGE_COLUMNS.map((column): SqlValue => json[column]);
@@ -77,15 +83,23 @@ export class DatabaseHelper {
     return mark ?? 0;
   }
 
-  /** This parent's stored messages, the highest number first. */
+  /**
+   * This parent's stored messages, the highest number first. SQLite hands them over as one JSON
+   * text, which is read many times faster than row by row.
+   */
   async getAllMessageByIdParentServers(idParent: string): Promise<MessageServer[]> {
     const { handle } = await this.initializeDB();
     const { rows } = await services.sqlite.send({
       kind: 'select',
       database: handle,
-      sql: 'SELECT * FROM tablemessage WHERE idparent = ? ORDER BY idmes DESC',
+      sql:
+        'SELECT json_group_array(json_object(' +
+        MESSAGE_COLUMNS.map((column) => `'${column}', ${column}`).join(', ') +
+        ') ORDER BY idmes DESC) AS thread FROM tablemessage WHERE idparent = ?',
       parameters: [idParent],
     });
-    return rows.map((row) => MessageServer.fromJson(row));
+    const thread = rows[0]?.thread;
+    if (typeof thread !== 'string') throw new Error('the stored messages could not be read');
+    return arrayOf(JSON.parse(thread), (row) => MessageServer.fromJson(row));
   }
 }

@@ -33,9 +33,7 @@ export class SqlEngine {
             .map(plainRow),
         };
       case 'insertEach':
-        return {
-          lastRowId: insertEach(this.#database(request.database), request.sql, request.rows),
-        };
+        return { lastRowId: insertEach(this.#database(request.database), request) };
     }
   }
 
@@ -85,27 +83,18 @@ export class SqlEngine {
 }
 
 /**
- * One statement per row in a single transaction, so storing a batch costs one commit. A failing
- * row ends the batch: the rows before it are committed, the ones after it are never tried.
+ * The batch in a single transaction, so storing it costs one commit. A failing row ends the
+ * batch: the rows before it are committed, the ones after it are never tried.
  */
 function insertEach(
   database: Database,
-  sql: string,
-  rows: readonly (readonly SqlValue[])[],
+  { sql, rows, allRowsSql }: Extract<SqlRequest, { kind: 'insertEach' }>,
 ): number {
   if (rows.length === 0) return 0;
-  const statement = database.prepare(sql);
   let failure: unknown;
   try {
     database.exec('BEGIN');
-    for (const row of rows) {
-      try {
-        statement.bind([...row]).stepReset();
-      } catch (error) {
-        failure = error;
-        break;
-      }
-    }
+    if (!allAtOnce(database, allRowsSql, rows)) failure = rowByRow(database, sql, rows);
     const lastRowId = Number(database.selectValue('SELECT last_insert_rowid()'));
     database.exec('COMMIT');
     if (failure !== undefined) throw failure;
@@ -120,6 +109,44 @@ function insertEach(
       }
     }
     throw error;
+  }
+}
+
+/**
+ * Every row in one statement. When it fails, it is undone as a whole, and the transaction goes
+ * on row by row to find the failing row and keep those before it. If the failure ended the
+ * transaction itself (a full disk), going back to the savepoint fails and so does the batch.
+ */
+function allAtOnce(
+  database: Database,
+  allRowsSql: string | undefined,
+  rows: readonly (readonly SqlValue[])[],
+): boolean {
+  if (allRowsSql === undefined) return false;
+  database.exec('SAVEPOINT all_rows');
+  try {
+    database.exec({ sql: allRowsSql, bind: [JSON.stringify(rows)] });
+    database.exec('RELEASE all_rows');
+    return true;
+  } catch {
+    database.exec('ROLLBACK TO all_rows');
+    database.exec('RELEASE all_rows');
+    return false;
+  }
+}
+
+/** Inserts the rows in order up to the first that fails; gives that failure, if any. */
+function rowByRow(database: Database, sql: string, rows: readonly (readonly SqlValue[])[]) {
+  const statement = database.prepare(sql);
+  try {
+    for (const row of rows) {
+      try {
+        statement.bind([...row]).stepReset();
+      } catch (error) {
+        return error;
+      }
+    }
+    return undefined;
   } finally {
     statement.finalize();
   }

@@ -24,6 +24,11 @@ export type SqlRequest =
       database: number;
       sql: string;
       rows: readonly (readonly SqlValue[])[];
+      /**
+       * The same inserts as one statement whose only parameter is the rows as a JSON array:
+       * tried first, as it is several times faster; `sql` row by row when it fails.
+       */
+      allRowsSql?: string;
     };
 
 export interface SqlAnswers {

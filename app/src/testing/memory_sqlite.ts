@@ -7,13 +7,18 @@ import { SqlEngine } from '../sqlDb/sql_engine';
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => {} };
 const sqlite3 = sqlite3InitModule();
 
+/** The worker's engine, each path opened being a fresh in-memory database. */
+export function memoryEngine(): SqlEngine {
+  return new SqlEngine(async () => new (await sqlite3).oo1.DB(':memory:', 'c'));
+}
+
 /**
  * The real SQLite engine in this process, with in-memory databases: each path opened is a fresh
  * database for the life of the returned port. Requests and answers are copied as they would be
  * on their way to and from the worker.
  */
 export function memorySqlite(): SqliteWorker {
-  const engine = new SqlEngine(async () => new (await sqlite3).oo1.DB(':memory:', 'c'));
+  const engine = memoryEngine();
   const channel: SqlChannel = new SqlChannel((envelope) => {
     void engine.reply(structuredClone(envelope)).then((reply) => {
       channel.receive(structuredClone(reply));
