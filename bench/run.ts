@@ -3,6 +3,7 @@ import { startDemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
 import { formatResult, type BenchResult } from './result.ts';
+import { serverLoad } from './server_load.ts';
 import { signInTime } from './sign_in_time.ts';
 
 const results: BenchResult[] = [];
@@ -14,5 +15,7 @@ try {
 } finally {
   await school.close();
 }
+// Last, with the demo school in a process of its own.
+results.push(...(await serverLoad()));
 console.log();
 for (const result of results) console.log(formatResult(result));
