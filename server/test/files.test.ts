@@ -41,7 +41,7 @@ afterAll(() => school.close());
 
 describe('the files named in the answers', () => {
   it('are all served, with their type and open to other origins', async () => {
-    expect(served.length).toBe(3 + 15 + 4 + 5);
+    expect(served.length).toBe(3 + 15 + 4 + 18);
     for (const { path, type } of served) {
       const reply = await school.raw(encodeURI(path));
       expect(reply.status, path).toBe(200);

@@ -186,9 +186,9 @@ describe('the pupils', () => {
 });
 
 describe('the notices', () => {
-  it('lists six announcements, newest first, whose bodies are real HTML', async () => {
+  it('lists seven announcements, newest first, whose bodies are real HTML', async () => {
     const announcements = await list('wscom.php');
-    expect(announcements).toHaveLength(6);
+    expect(announcements).toHaveLength(7);
     const dates = announcements.map((a) => String(a.datecom));
     expect(dates).toEqual([...dates].sort().reverse());
     for (const date of dates) expect(date).toMatch(/^\d{4}-\d\d-\d\d$/);
@@ -211,8 +211,20 @@ describe('the notices', () => {
 
   it.each([
     ['wsrendu.php', 4],
-    ['wshoraire.php', 5],
+    ['wshoraire.php', 18],
   ])('%s lists %i documents', async (name, count) => {
     expect(await list(name)).toHaveLength(count);
+  });
+
+  it('hold what the app must show: a subject in small letters, a year to capitalise, a blank', async () => {
+    const subjects = (await list('wscom.php')).map((a) => String(a.objcom));
+    expect(subjects.some((subject) => /^[a-zé ]+$/.test(subject) && subject.includes('é'))).toBe(
+      true,
+    );
+    const timetables = await list('wshoraire.php');
+    expect(timetables.every((t) => /^[a-zé]+ \d{4}-\d{4}$/.test(String(t.anneescolaire)))).toBe(
+      true,
+    );
+    expect(timetables.filter((t) => String(t.horaire).includes(' '))).toHaveLength(1);
   });
 });

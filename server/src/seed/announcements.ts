@@ -90,4 +90,15 @@ export const ANNOUNCEMENTS: readonly Omit<CommuniqueRecord, 'idcom'>[] = [
       'à 11 h 30 pour permettre les répétitions de la fête.</p>' +
       '<p>Le transport scolaire suivra ce nouvel horaire.<br>Merci de votre compréhension.</p>',
   },
+  {
+    datecom: '2026-12-16',
+    objcom: 'sortie éducative au musée national',
+    com:
+      '<p>Les élèves de <strong>5e et 6e primaire</strong> visiteront le Musée national ' +
+      'le <strong>jeudi 21 janvier 2027</strong>, avec leurs titulaires.</p>' +
+      '<ol><li>Départ de l’école à 8 h 00 ;</li><li>retour vers 12 h 30.</li></ol>' +
+      '<p>[Rappel] La fiche d’autorisation est à rendre au titulaire avant le lundi 18 janvier.</p>' +
+      '<hr>' +
+      '<p><em>Participation : 5 USD par élève, à verser à l’économat.</em></p>',
+  },
 ];

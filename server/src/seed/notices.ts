@@ -1,5 +1,6 @@
 import type { CompteRenduRecord, NewMessage } from '../db.ts';
 import type { TextDocument } from './pdf.ts';
+import { SCHOOL_YEAR } from './families.ts';
 import { reglementDocument } from './reglement.ts';
 
 export interface DemoMeeting extends Omit<CompteRenduRecord, 'numero'> {
@@ -126,92 +127,194 @@ export const TIMETABLE_SLOTS = [
   '12 h 00 - 12 h 50',
 ] as const;
 
+// A week holds 30 lessons (6 a day); each list below fills it exactly.
+const nursery: readonly [string, number][] = [
+  ['Langage', 6],
+  ['Éveil mathématique', 5],
+  ['Chant et comptines', 5],
+  ['Graphisme', 4],
+  ['Jeux libres', 5],
+  ['Motricité', 3],
+  ['Dessin et peinture', 2],
+];
+const lowerPrimary: readonly [string, number][] = [
+  ['Français', 8],
+  ['Mathématiques', 7],
+  ['Lingala', 3],
+  ['Éveil scientifique', 3],
+  ['Écriture', 2],
+  ['Éducation civique', 1],
+  ['Éducation physique', 2],
+  ['Dessin', 2],
+  ['Religion', 2],
+];
+const upperPrimary: readonly [string, number][] = [
+  ['Français', 8],
+  ['Mathématiques', 8],
+  ['Éveil scientifique', 3],
+  ['Histoire', 2],
+  ['Géographie', 2],
+  ['Lingala', 2],
+  ['Éducation civique', 1],
+  ['Éducation physique', 2],
+  ['Religion', 2],
+];
+const lowerSecondary: readonly [string, number][] = [
+  ['Français', 6],
+  ['Mathématiques', 6],
+  ['Anglais', 3],
+  ['Sciences', 4],
+  ['Histoire', 2],
+  ['Géographie', 2],
+  ['Technologie', 2],
+  ['Informatique', 2],
+  ['Éducation physique', 2],
+  ['Religion', 1],
+];
+const upperSecondary: readonly [string, number][] = [
+  ['Mathématiques', 6],
+  ['Physique', 4],
+  ['Chimie', 4],
+  ['Biologie', 4],
+  ['Français', 4],
+  ['Anglais', 3],
+  ['Histoire', 1],
+  ['Géographie', 1],
+  ['Informatique', 2],
+  ['Éducation physique', 1],
+];
+
+/** The school year as the secretariat writes it on the timetables, in small letters. */
+export const TIMETABLE_YEAR = `année ${SCHOOL_YEAR}`;
+
+/** Every class of the school, in the order the secretariat lists them; more than a screen holds. */
 export const DEMO_TIMETABLES: readonly DemoTimetable[] = [
+  {
+    nomclasse: '1re maternelle',
+    niveau: 'Maternelle',
+    horaire: 'horaire-1m.pdf',
+    titulaire: 'Mme Clarisse Mbuyi',
+    courses: nursery,
+  },
   {
     nomclasse: '2e maternelle',
     niveau: 'Maternelle',
     horaire: 'horaire-2m.pdf',
     titulaire: 'Mme Solange Kabeya Mujinga',
-    courses: [
-      ['Langage', 6],
-      ['Éveil mathématique', 5],
-      ['Chant et comptines', 5],
-      ['Graphisme', 4],
-      ['Jeux libres', 5],
-      ['Motricité', 3],
-      ['Dessin et peinture', 2],
-    ],
+    courses: nursery,
+  },
+  {
+    nomclasse: '3e maternelle',
+    niveau: 'Maternelle',
+    horaire: 'horaire-3m.pdf',
+    titulaire: 'Mme Rose Ngalula',
+    courses: nursery,
+  },
+  {
+    nomclasse: '1re primaire A',
+    niveau: 'Primaire',
+    horaire: 'horaire-1pa.pdf',
+    titulaire: 'Mme Odette Kalala',
+    courses: lowerPrimary,
+  },
+  {
+    nomclasse: '1re primaire B',
+    niveau: 'Primaire',
+    horaire: 'horaire-1pb.pdf',
+    titulaire: 'M. Jonas Mputu',
+    courses: lowerPrimary,
+  },
+  {
+    nomclasse: '2e primaire',
+    niveau: 'Primaire',
+    horaire: 'horaire-2p.pdf',
+    titulaire: 'Mme Aimée Bokele',
+    courses: lowerPrimary,
+  },
+  {
+    nomclasse: '3e primaire',
+    niveau: 'Primaire',
+    horaire: 'horaire-3p.pdf',
+    titulaire: 'M. Serge Lokwa',
+    courses: lowerPrimary,
+  },
+  {
+    nomclasse: '4e primaire',
+    niveau: 'Primaire',
+    horaire: 'horaire-4p.pdf',
+    titulaire: 'Mme Nadine Kasa',
+    courses: lowerPrimary,
+  },
+  {
+    nomclasse: '5e primaire A',
+    niveau: 'Primaire',
+    horaire: 'horaire-5pa.pdf',
+    titulaire: 'M. Gaston Mukuna',
+    courses: upperPrimary,
   },
   {
     nomclasse: '5e primaire B',
     niveau: 'Primaire',
     horaire: 'horaire-5pb.pdf',
     titulaire: 'M. Emmanuel Tshibangu',
-    courses: [
-      ['Français', 8],
-      ['Mathématiques', 7],
-      ['Éveil scientifique', 3],
-      ['Histoire', 2],
-      ['Géographie', 2],
-      ['Lingala', 2],
-      ['Éducation civique', 1],
-      ['Éducation physique', 2],
-      ['Dessin', 1],
-      ['Religion', 2],
-    ],
+    courses: upperPrimary,
   },
   {
     nomclasse: '6e primaire A',
     niveau: 'Primaire',
     horaire: 'horaire-6pa.pdf',
     titulaire: 'Mme Béatrice Lukusa',
-    courses: [
-      ['Français', 8],
-      ['Mathématiques', 8],
-      ['Éveil scientifique', 3],
-      ['Histoire', 2],
-      ['Géographie', 2],
-      ['Lingala', 2],
-      ['Éducation civique', 1],
-      ['Éducation physique', 2],
-      ['Religion', 2],
-    ],
+    courses: upperPrimary,
+  },
+  {
+    nomclasse: '6e primaire B',
+    niveau: 'Primaire',
+    horaire: 'horaire-6pb.pdf',
+    titulaire: 'Mme Chantal Ilunga',
+    courses: upperPrimary,
   },
   {
     nomclasse: '1re secondaire A',
     niveau: 'Secondaire',
     horaire: 'horaire-1sa.pdf',
     titulaire: 'M. Fidèle Kasongo Mwenze',
-    courses: [
-      ['Français', 6],
-      ['Mathématiques', 6],
-      ['Anglais', 3],
-      ['Sciences', 4],
-      ['Histoire', 2],
-      ['Géographie', 2],
-      ['Technologie', 2],
-      ['Informatique', 2],
-      ['Éducation physique', 2],
-      ['Religion', 1],
-    ],
+    courses: lowerSecondary,
+  },
+  {
+    nomclasse: '1re secondaire B',
+    niveau: 'Secondaire',
+    horaire: 'horaire-1sb.pdf',
+    titulaire: 'M. Didier Kabamba',
+    courses: lowerSecondary,
+  },
+  {
+    nomclasse: '2e secondaire',
+    niveau: 'Secondaire',
+    horaire: 'horaire-2s.pdf',
+    titulaire: 'Mme Estelle Mwamba',
+    courses: lowerSecondary,
+  },
+  {
+    nomclasse: '3e secondaire A',
+    niveau: 'Secondaire',
+    horaire: 'horaire-3sa.pdf',
+    titulaire: 'M. Blaise Tshimanga',
+    courses: upperSecondary,
   },
   {
     nomclasse: '3e secondaire B',
     niveau: 'Secondaire',
     horaire: 'horaire-3sb.pdf',
     titulaire: 'M. Patrick Ilunga Banza',
-    courses: [
-      ['Mathématiques', 6],
-      ['Physique', 4],
-      ['Chimie', 4],
-      ['Biologie', 4],
-      ['Français', 4],
-      ['Anglais', 3],
-      ['Histoire', 1],
-      ['Géographie', 1],
-      ['Informatique', 2],
-      ['Éducation physique', 1],
-    ],
+    courses: upperSecondary,
+  },
+  {
+    nomclasse: '4e secondaire',
+    niveau: 'Secondaire',
+    // Typed by hand at the secretariat, blank included: the app joins it to the address as is.
+    horaire: 'horaire 4e secondaire.pdf',
+    titulaire: 'Mme Laure Masengo',
+    courses: upperSecondary,
   },
 ];
 

@@ -12,6 +12,7 @@ import {
   DEMO_TIMETABLES,
   TIMETABLE_DAYS,
   TIMETABLE_SLOTS,
+  TIMETABLE_YEAR,
   type DemoTimetable,
 } from './notices.ts';
 import { type Timetable, renderTextDocument, renderTimetable } from './pdf.ts';
@@ -64,7 +65,7 @@ async function seed(paths: DataPaths): Promise<void> {
         db.insertCompteRendu({ date, libelle, compterendu });
       }
       for (const { nomclasse, horaire, niveau } of DEMO_TIMETABLES) {
-        db.insertHoraire({ anneescolaire: SCHOOL_YEAR, nomclasse, horaire, niveau });
+        db.insertHoraire({ anneescolaire: TIMETABLE_YEAR, nomclasse, horaire, niveau });
       }
       for (const message of DEMO_MESSAGES) db.insertMessage(message);
     });
