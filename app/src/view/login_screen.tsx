@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import FormControl from '@mui/material/FormControl';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { logo } from '../assets/pictures';
 import { ParentArgument } from '../argument/parent_argument';
@@ -30,6 +32,7 @@ export function LoginScreen() {
   const navigator = useNavigator();
   const toast = useToast();
   const error = useBlocState(rootBloc).error !== undefined;
+  const fieldId = useId();
   useEffect(preloadSignedInScreens, []);
 
   useBlocListener(bloc, (state) => {
@@ -73,25 +76,12 @@ export function LoginScreen() {
           />
         </Box>
         <Box sx={{ bgcolor: '#ffffff', borderRadius: '10px', boxShadow: shadow }}>
-          <TextField
+          {/* A TextField's own parts: TextField itself would bring its select variant along,
+              with the menus and popovers that the first load has no use for. */}
+          <FormControl
             fullWidth
-            type="password"
-            label="Saisissez votre Code"
-            placeholder="Saisissez votre Code"
-            value={code}
-            onChange={(event) => setCode(event.target.value)}
-            autoComplete="off"
+            variant="outlined"
             error={error}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockOutlined sx={{ color: 'grey.500' }} />
-                    <span>&nbsp;</span>
-                  </InputAdornment>
-                ),
-              },
-            }}
             sx={{
               '& .MuiInputBase-input, & .MuiInputLabel-root, & .MuiInputLabel-root.Mui-focused': {
                 color: colour,
@@ -100,7 +90,24 @@ export function LoginScreen() {
               '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline':
                 { borderColor: colour },
             }}
-          />
+          >
+            <InputLabel htmlFor={fieldId}>Saisissez votre Code</InputLabel>
+            <OutlinedInput
+              id={fieldId}
+              type="password"
+              label="Saisissez votre Code"
+              placeholder="Saisissez votre Code"
+              value={code}
+              onChange={(event) => setCode(event.target.value)}
+              autoComplete="off"
+              startAdornment={
+                <InputAdornment position="start">
+                  <LockOutlined sx={{ color: 'grey.500' }} />
+                  <span>&nbsp;</span>
+                </InputAdornment>
+              }
+            />
+          </FormControl>
         </Box>
         {error && (
           <Box sx={{ mt: '5px', color: materialRed500, fontSize: 14 }} role="alert">
