@@ -166,11 +166,12 @@ interface DialogContentProps {
 /** The dialog's card, with the logo overlapping its upper edge. */
 function dialogContent({ subject, text, titleId, onClose }: DialogContentProps) {
   return (
-    <Box sx={{ position: 'relative' }}>
+    // Padding, not the card's margin, keeps the upper half of the logo's room: a margin would
+    // pass through this box and take the logo down with it.
+    <Box sx={{ position: 'relative', pt: '50px' }}>
       <Card
         elevation={8}
         sx={{
-          mt: '50px',
           pt: '100px',
           px: '16px',
           pb: '16px',
