@@ -61,6 +61,11 @@ describe('EleveDetails', () => {
       '"fraiscolaire" must be a text, found the number 250',
     ],
     [
+      'restepayement beyond what a whole number can hold exactly',
+      { restepayement: 2e282 },
+      '"restepayement" must be a whole number, found the number 2e+282',
+    ],
+    [
       'an array of one object',
       [details],
       "the pupil's details must be a JSON object, found an array",

@@ -44,11 +44,11 @@ export function requiredText(json: JsonObject, key: string): string {
   return value;
 }
 
-/** A JSON integer or absent; "150" and 150.5 both fail. */
+/** A JSON integer or absent; "150", 150.5 and integers too large to hold exactly all fail. */
 export function optionalWholeNumber(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new JsonShapeError(`"${key}" must be a whole number, found ${describe(value)}`);
   }
   return value;
