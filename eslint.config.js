@@ -11,6 +11,9 @@ export default tseslint.config(
       'server/data/',
       'test-results/',
       'playwright-report/',
+      // The Android project, with the copy of the web build that `cap sync` puts in it.
+      'android/',
+      'app/dist-android/',
     ],
   },
   js.configs.recommended,
