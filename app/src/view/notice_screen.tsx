@@ -10,6 +10,7 @@ export function NoticeScreen({ title, children }: { title: string; children: Rea
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <PageTitleBar title={title} />
       <Box
+        component="main"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#ffffff' }}
       >
         {children}
