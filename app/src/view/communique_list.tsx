@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -39,7 +39,7 @@ export function CommuniqueList() {
   // The announcement stays while the dialog fades out; `open` alone says whether it shows.
   const [dialog, setDialog] = useState<{ communique: Communique; open: boolean }>();
   const _dialogCustomer = (communique: Communique) => setDialog({ communique, open: true });
-  const close = () => setDialog((shown) => shown && { ...shown, open: false });
+  const close = useCallback(() => setDialog((shown) => shown && { ...shown, open: false }), []);
 
   let body = null;
   if (state instanceof CommuniqueLoadingState) body = <NoticeLoading />;
@@ -128,9 +128,7 @@ function CommuniqueDialog({ communique, open, onClose }: DialogProps) {
       return true;
     });
     return release;
-    // onClose is a new function on every draw; the handler is registered once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [open, navigator]);
+  }, [open, navigator, onClose]);
 
   return (
     <Dialog
