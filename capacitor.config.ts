@@ -3,7 +3,7 @@
 // The Android app: the same bundle as the PWA, built for the root of the app's own origin, with
 // the school's address fixed at build time (`npm run android:sync` builds with these values).
 import type { CapacitorConfig } from '@capacitor/cli';
-import { periodicTask } from './app/src/background/background_notice.ts';
+import { noticeRunnerScript, periodicTask } from './app/src/background/background_notice.ts';
 
 /**
  * The demo school on the computer that runs the Android emulator, as the emulator sees it
@@ -30,9 +30,6 @@ const siteAddress = androidSiteAddress(process.env.VITE_SITE_URL);
 // Plain HTTP is allowed only for a school that has no HTTPS (the demo school): the app's page is
 // https://localhost, so its requests to the school would otherwise count as mixed content.
 const plainHttp = siteAddress.startsWith('http:');
-
-/** The background runner's script, under the web folder. */
-export const noticeRunnerScript = 'runners/background_notice.js';
 
 const config: CapacitorConfig = {
   appId: 'school.brenwick.velora',

@@ -22,6 +22,7 @@ import { NavigatorView } from './navigation/navigator_view';
 import type { RouteName } from './navigation/route_names';
 import { startBackgroundNotice } from './platform/web_scheduler';
 import { requestUprightOrientation } from './platform/orientation';
+import { services } from './platform/services';
 import { createVeloraTheme } from './theme';
 import { ExtractArgumentsEleve } from './view/extract_arguments_eleve';
 import { ExtractArgumentsScreen } from './view/extract_arguments_screen';
@@ -112,8 +113,8 @@ export function MyApp() {
 
 // Start-up: upright only, then the periodic notice (its initialisation is queued before its
 // registration), then the root; none of them is waited for.
-requestUprightOrientation();
-startBackgroundNotice();
+requestUprightOrientation(services.orientation);
+startBackgroundNotice(services.scheduler, services.backgroundEntryPoint);
 // Without its font the app still reads, in the system's sans-serif.
 import('./fonts').catch(() => undefined);
 // The page already shows the splash: a transition lets React draw its own in short slices

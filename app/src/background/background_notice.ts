@@ -10,6 +10,12 @@ export const periodicTask = {
 } as const;
 
 /**
+ * The Android app's background entry point: the script, under the web folder, that the background
+ * runner starts in its own engine for each run of the task (public/runners/).
+ */
+export const noticeRunnerScript = 'runners/background_notice.js';
+
+/**
  * The notice. Its identifier 0 is the notification tag, so a new run replaces the notice of the
  * previous one. The channel, importance and priority only mean something to a native adapter: the
  * web has no channels, and a page cannot raise a notification's importance.

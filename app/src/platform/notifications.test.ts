@@ -9,16 +9,16 @@ describe('askNotificationPermissionOnce', () => {
     ['unsupported', 0, 'unsupported'],
   ] as const)('with the permission %s, asks %i time(s)', async (current, asks, answer) => {
     const request = vi.fn(async () => 'granted' as const);
-    await expect(askNotificationPermissionOnce({ current: () => current, request })).resolves.toBe(
-      answer,
-    );
+    await expect(
+      askNotificationPermissionOnce({ current: async () => current, request }),
+    ).resolves.toBe(answer);
     expect(request).toHaveBeenCalledTimes(asks);
   });
 
   it('never rejects, even when the question cannot be asked', async () => {
     const request = () => Promise.reject(new Error('no user gesture'));
     await expect(
-      askNotificationPermissionOnce({ current: () => 'default', request }),
+      askNotificationPermissionOnce({ current: async () => 'default', request }),
     ).resolves.toBe('default');
   });
 });

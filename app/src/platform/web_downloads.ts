@@ -1,6 +1,9 @@
+import { fetchDocumentBytes } from './document_bytes';
 import type { HttpFetch } from './http';
 import { safeFileName } from './downloads';
 import type { DownloadProgress, Downloads } from './downloads';
+
+export { announcedLength } from './document_bytes';
 
 // Long enough for the browser to have read the bytes behind the link before they are let go.
 const revokeAfter = 40_000;
@@ -14,14 +17,7 @@ export class WebDownloads implements Downloads {
   ) {}
 
   async save(url: string, fileName: string, onProgress: DownloadProgress): Promise<void> {
-    const response = await this.http(url, { redirect: 'manual', cache: 'no-store' });
-    // A redirect reaches us as an opaque answer with status 0; only a 2xx answer is the file.
-    if (response.type === 'opaqueredirect' || response.status < 200 || response.status > 299) {
-      throw new Error(
-        `${url}: ${response.type === 'opaqueredirect' ? 'redirect refused' : `HTTP ${response.status}`}`,
-      );
-    }
-    const bytes = await readAll(response, onProgress);
+    const bytes = await fetchDocumentBytes(this.http, url, onProgress);
     // Plain bytes: given the document's own type, a browser would add an extension to the name.
     const objectUrl = URL.createObjectURL(new Blob(bytes, { type: 'application/octet-stream' }));
     const page = this.page();
@@ -37,26 +33,5 @@ export class WebDownloads implements Downloads {
       link.remove();
       setTimeout(() => URL.revokeObjectURL(objectUrl), revokeAfter);
     }
-  }
-}
-
-/** The announced length, or -1 when there is none (or it is not a plain number). */
-export function announcedLength(response: Response): number {
-  const length = response.headers.get('Content-Length')?.trim();
-  return length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
-}
-
-async function readAll(response: Response, onProgress: DownloadProgress): Promise<BlobPart[]> {
-  if (!response.body) return [await response.arrayBuffer()];
-  const total = announcedLength(response);
-  const reader = response.body.getReader();
-  const chunks: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
   }
 }

@@ -135,12 +135,16 @@ export class WebScheduler implements TaskScheduler {
 export const workerScriptUrl = `${import.meta.env.BASE_URL}sw.js`;
 
 /**
- * Start-up's background step: initialises the scheduler with the worker, then registers the
- * periodic notice. Returns at once; failures stay inside the scheduler.
+ * Start-up's background step: initialises the scheduler with the background entry point (the
+ * worker on the web), then registers the periodic notice. Returns at once; failures stay inside
+ * the scheduler.
  */
-export function startBackgroundNotice(scheduler: TaskScheduler = new WebScheduler()): void {
+export function startBackgroundNotice(
+  scheduler: TaskScheduler = new WebScheduler(),
+  callbackDispatcher: string = workerScriptUrl,
+): void {
   const { uniqueName, taskName, frequencySeconds, initialDelaySeconds } = periodicTask;
-  scheduler.initialize(workerScriptUrl, { debug: true }).catch(() => undefined);
+  scheduler.initialize(callbackDispatcher, { debug: true }).catch(() => undefined);
   scheduler
     .registerPeriodicTask(uniqueName, taskName, { frequencySeconds, initialDelaySeconds })
     .catch(() => undefined);

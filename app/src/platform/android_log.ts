@@ -1,0 +1,27 @@
+import type { DiagnosticLog } from './diagnostic_log';
+
+interface DiagnosticLogPlugin {
+  write(options: { line: string }): Promise<void>;
+}
+
+/** The app's own plugin (android/…/DiagnosticLogPlugin.java), which writes to logcat. */
+async function nativeLog(): Promise<DiagnosticLogPlugin> {
+  const { registerPlugin } = await import('@capacitor/core');
+  return registerPlugin<DiagnosticLogPlugin>('DiagnosticLog');
+}
+
+/** Lines go to logcat in the order written; a line that cannot be written is dropped. */
+export class AndroidLog implements DiagnosticLog {
+  #queue: Promise<unknown> = Promise.resolve();
+  #plugin: Promise<DiagnosticLogPlugin> | undefined;
+
+  constructor(private readonly plugin: () => Promise<DiagnosticLogPlugin> = nativeLog) {}
+
+  write(line: string): void {
+    this.#plugin ??= this.plugin();
+    const plugin = this.#plugin;
+    this.#queue = this.#queue
+      .then(async () => (await plugin).write({ line }))
+      .catch(() => undefined);
+  }
+}
