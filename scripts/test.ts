@@ -1,4 +1,5 @@
-// Every check that a change must pass, fastest first: types, lint, unit tests, end-to-end tests.
+// Every check that a change must pass, fastest first: types, lint, unit tests, the Android
+// project's copy of the build, end-to-end tests.
 import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
 import { run } from './run.ts';
@@ -24,6 +25,9 @@ if (!chromium) {
 run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
 run('npx', ['vitest', 'run']);
+// The Android project takes the current build (built apart, for the app's own origin), with
+// neither Gradle nor Java.
+run('npm', ['run', '--silent', 'android:sync']);
 run('npm', ['run', '--silent', 'build']);
 run('npx', ['playwright', 'test'], {
   CHROMIUM_PATH: chromium,
