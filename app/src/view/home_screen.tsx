@@ -27,7 +27,7 @@ import { useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
 import { serviceBaseAddress } from '../settings';
-import { preloadPupilDetails } from './signed_in_screens';
+import { preloadMessages, preloadPupilDetails } from './signed_in_screens';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';
@@ -136,9 +136,13 @@ function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
 function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   const state = useBlocState(bloc);
   const hasChildren = state instanceof EleveLoadedState && state.elevesList.length > 0;
+  const answered = state instanceof EleveLoadedState || state instanceof EleveErrorState;
   useEffect(() => {
     if (hasChildren) preloadPupilDetails();
   }, [hasChildren]);
+  useEffect(() => {
+    if (answered) preloadMessages();
+  }, [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
   if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;
   if (!(state instanceof EleveLoadedState)) return <Centred text="ERREUR " />;

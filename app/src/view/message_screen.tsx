@@ -16,15 +16,21 @@ import type { MessageState } from '../blocPackage/message/message_state';
 import { Message } from '../model/message';
 import { MessageDraftRepository } from '../repository/message_draft_repository';
 import { UserPreferences } from '../repository/preference_repository';
+import { DatabaseHelper } from '../sqlDb/database_helper';
 import { EverydayCompose, SentCompose } from './message/message_compose';
 import type { Draft } from './message/message_compose';
-import { MessageList } from './message/message_list';
+import { MessageList, MessageListStyles } from './message/message_list';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
 
 const preferences = new UserPreferences();
 const drafts = new MessageDraftRepository();
 const empty: Draft = { objet: '', message: '' };
+
+/** Starts the store ahead of the screen; a failure shows when the screen itself uses it. */
+export function startMessageStore(): void {
+  new DatabaseHelper().initializeDB().catch(() => {});
+}
 
 /** The thread with the school above, three quarters of the height; writing below, a quarter. */
 export function MessageScreen() {
@@ -83,6 +89,7 @@ export function MessageScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <MessageListStyles />
       <PageTitleBar title="Message" />
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

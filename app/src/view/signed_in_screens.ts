@@ -5,6 +5,7 @@ import { lazy } from 'react';
 const mainPage = () => import('./my_home_page');
 const homeScreen = () => import('./home_screen');
 const eleveDetails = () => import('./eleve_details_screen');
+const messageScreen = () => import('./message_screen');
 
 export function preloadSignedInScreens(): void {
   void mainPage();
@@ -25,8 +26,16 @@ export const EleveDetailsScreen = lazy(() =>
 export const CoursScreen = lazy(() =>
   import('./cours_screen').then((module) => ({ default: module.CoursScreen })),
 );
+/**
+ * Fetched once the home screen has its answer: the messages screen, and the message store's
+ * worker started with its database open, so that the thread opens at once.
+ */
+export function preloadMessages(): void {
+  void messageScreen().then((module) => module.startMessageStore());
+}
+
 export const MessageScreen = lazy(() =>
-  import('./message_screen').then((module) => ({ default: module.MessageScreen })),
+  messageScreen().then((module) => ({ default: module.MessageScreen })),
 );
 // The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
 export const CommuniqueList = lazy(() =>

@@ -1,14 +1,57 @@
-import { useRef } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import { memo, useCallback, useRef } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MessageServer } from '../../model/message_server';
 import { brandBlue, lightGrey } from '../../tools/palette';
 import { textOrEmpty } from '../widgets/text_or_empty';
 
-const PARENT_SIDE_BLUE = '#e3f2fd';
-const CARD_MARGIN = 4;
+// The cards are plain elements under class names styled once, when the screen opens: a thread
+// scrolls through thousands of them, and style props would be worked out again on every frame.
+export function MessageListStyles() {
+  return (
+    <GlobalStyles
+      styles={(theme) => ({
+        '.velora-thread': {
+          maxHeight: '100%',
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          backgroundColor: lightGrey,
+        },
+        '.velora-thread-content': { position: 'relative', width: '100%' },
+        '.velora-thread-row': { position: 'absolute', top: 0, left: 0, width: '100%', padding: 4 },
+        '.velora-message': {
+          ...theme.typography.body1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          padding: 8,
+          borderRadius: theme.shape.borderRadius,
+          boxShadow: theme.shadows[10],
+          backgroundColor: '#ffffff',
+          marginLeft: 60,
+          marginRight: 0,
+        },
+        // The school marks the parent's own messages with "0".
+        '.velora-message.parent-side': {
+          backgroundColor: '#e3f2fd',
+          marginLeft: 0,
+          marginRight: 60,
+        },
+        '.velora-message p': { margin: 0, overflowWrap: 'anywhere' },
+        '.velora-message .subject': {
+          fontWeight: 700,
+          fontSize: 15,
+          color: brandBlue,
+          textAlign: 'left',
+        },
+        '.velora-message .text': { fontSize: 12, textAlign: 'justify', whiteSpace: 'pre-wrap' },
+        '.velora-message .date': { fontSize: 10, textAlign: 'right' },
+      })}
+    />
+  );
+}
+
+const estimateSize = () => 100;
 
 /**
  * The thread, the highest number at the top. Only the cards near the view are in the page, so
@@ -16,76 +59,59 @@ const CARD_MARGIN = 4;
  */
 export function MessageList({ messages }: { messages: readonly MessageServer[] }) {
   const scroller = useRef<HTMLDivElement>(null);
+  // Stable between renders: a new function would make the list measure all its rows again.
+  const itemKey = useCallback(
+    (index: number) => messages[index]?.idMes ?? `at ${index}`,
+    [messages],
+  );
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 110,
-    overscan: 4,
-    getItemKey: (index) => messages[index]?.idMes ?? `at ${index}`,
-    // Until the area is measured (and where nothing lays it out), a phone's list height.
+    estimateSize,
+    overscan: 3,
+    useFlushSync: false,
+    getItemKey: itemKey,
+    // Until the area is measured, a phone's list height.
     initialRect: { width: 400, height: 600 },
   });
-  const items = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
 
   return (
     // As tall as the cards, at most the whole area; the cards scroll inside it.
-    <Box
+    <div
       ref={scroller}
       role="list"
       aria-label="Messages"
-      sx={{ maxHeight: '100%', overflowY: 'auto', bgcolor: lightGrey }}
-      style={{ height: virtualizer.getTotalSize() }}
+      className="velora-thread"
+      style={{ height: total }}
     >
-      <Box
-        sx={{ position: 'relative', width: '100%' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {items.map((item) => {
-          const message = messages[item.index]!;
-          return (
-            <Box
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              role="listitem"
-              aria-setsize={messages.length}
-              aria-posinset={item.index + 1}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', p: `${CARD_MARGIN}px` }}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <MessageCard message={message} />
-            </Box>
-          );
-        })}
-      </Box>
-    </Box>
+      <div className="velora-thread-content" style={{ height: total }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            aria-setsize={messages.length}
+            aria-posinset={item.index + 1}
+            className="velora-thread-row"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <MessageCard message={messages[item.index]!} />
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }
 
-function MessageCard({ message }: { message: MessageServer }) {
+const MessageCard = memo(function MessageCard({ message }: { message: MessageServer }) {
   const parentSide = textOrEmpty(() => message.idEcole) === '0';
   return (
-    <Card
-      elevation={10}
-      sx={{
-        bgcolor: parentSide ? PARENT_SIDE_BLUE : '#ffffff',
-        ml: parentSide ? 0 : '60px',
-        mr: parentSide ? '60px' : 0,
-        p: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      <Typography sx={{ fontWeight: 'bold', fontSize: 15, color: brandBlue, textAlign: 'left' }}>
-        {textOrEmpty(() => message.objMes)}
-      </Typography>
-      <Typography sx={{ fontSize: 12, textAlign: 'justify', whiteSpace: 'pre-wrap' }}>
-        {textOrEmpty(() => message.message)}
-      </Typography>
-      <Typography sx={{ fontSize: 10, textAlign: 'right' }}>
-        {textOrEmpty(() => message.dateMes)}
-      </Typography>
-    </Card>
+    <div className={parentSide ? 'velora-message parent-side' : 'velora-message'}>
+      <p className="subject">{textOrEmpty(() => message.objMes)}</p>
+      <p className="text">{textOrEmpty(() => message.message)}</p>
+      <p className="date">{textOrEmpty(() => message.dateMes)}</p>
+    </div>
   );
-}
+});
