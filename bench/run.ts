@@ -2,6 +2,7 @@
 import { startDemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
+import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
 import { serverLoad } from './server_load.ts';
 import { signInTime } from './sign_in_time.ts';
@@ -12,6 +13,7 @@ try {
   results.push(...(await firstLoad(school.appUrl)));
   results.push(...(await lighthouseFirstPage(school.appUrl)));
   results.push(await signInTime(school.appUrl));
+  results.push(...(await pdfViewer(school.appUrl)));
 } finally {
   await school.close();
 }

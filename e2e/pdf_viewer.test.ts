@@ -56,8 +56,9 @@ function pageImage(page: Page, number: number, of: number) {
   return page.getByRole('img', { name: `Page ${number} sur ${of}` });
 }
 
+/** A page's canvas joins the page once it is drawn. */
 async function expectDrawn(image: Locator) {
-  await expect(image).toHaveAttribute('aria-busy', 'false');
+  await expect(image).toBeVisible();
 }
 
 /** The centre of the element against the centre of the page's body, below the title bar. */

@@ -1,6 +1,7 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { pdfThreads } from '../pdf_threads';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
 
@@ -12,14 +13,14 @@ export interface PageSize {
   height: number;
 }
 
-/** pdf.js's parser, started before the bytes arrive so that it has booted by then. */
-export function startParser(): PDFWorker {
-  return new PDFWorker();
-}
-
-/** Hands the bytes to the parser; no password is ever asked for. */
-export function parseDocument(data: Uint8Array, parser: PDFWorker): PDFDocumentLoadingTask {
-  return getDocument({ data, worker: parser, enableXfa: false });
+/** Hands the bytes to the run's pdf.js threads; no password is ever asked for. */
+export function parseDocument(data: Uint8Array): PDFDocumentLoadingTask {
+  const threads = pdfThreads();
+  // One connection to each thread, shared by every document and never closed. Without them
+  // (no workers at all) pdf.js parses and draws on the main thread.
+  const worker = threads ? PDFWorker.create({ port: threads.parser }) : undefined;
+  GlobalWorkerOptions.rendererPorts = threads ? [threads.renderer] : [];
+  return getDocument({ data, worker, enableXfa: false });
 }
 
 export async function pageSize(document: PDFDocumentProxy, pageNumber: number): Promise<PageSize> {

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { canvasSize } from './page_window';
 import { pageLinks } from './page_links';
+import type { RenderQueue } from './render_queue';
 import type { LinkTarget, PageLink } from './page_links';
 import type { PageSize, PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdf_document';
 
@@ -14,6 +15,9 @@ interface SlotProps {
   /** The page's width on screen, in CSS pixels; 0 until measured. */
   width: number;
   onLink: (target: LinkTarget & { kind: 'page' }) => void;
+  /** Where the page waits for its turn to be drawn, by its distance from the view. */
+  queue: RenderQueue;
+  priority: (index: number) => number;
 }
 
 /**
@@ -22,80 +26,89 @@ interface SlotProps {
  */
 export const PdfPageSlot = memo(function PdfPageSlot(props: SlotProps) {
   const { index, size, drawn, width } = props;
+  // Plain styles: a long document has many slots, and they are drawn on the way to the first page.
   return (
-    <Box
+    <div
       data-page={index}
-      sx={{
+      style={{
         position: 'relative',
         width: '100%',
         aspectRatio: `${size.width} / ${size.height}`,
-        bgcolor: '#ffffff',
+        marginTop: index === 0 ? 0 : 8,
+        background: '#ffffff',
         boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
         scrollSnapAlign: 'start',
         scrollSnapStop: 'always',
-        '& + &': { mt: '8px' },
       }}
     >
       {drawn && width > 0 && <PageCanvas {...props} />}
-    </Box>
+    </div>
   );
 });
 
-function PageCanvas({ document, index, size, width, onLink }: SlotProps) {
+function PageCanvas({ document, index, size, width, onLink, queue, priority }: SlotProps) {
   const holder = useRef<HTMLDivElement>(null);
   const [links, setLinks] = useState<readonly PageLink[]>([]);
 
   useEffect(() => {
     const box = holder.current!;
-    const height = (width * size.height) / size.width;
-    const pixels = canvasSize(width, height, window.devicePixelRatio);
-    // Made here rather than by React, so that it can be emptied the moment the page leaves.
-    const canvas = box.ownerDocument.createElement('canvas');
-    canvas.setAttribute('role', 'img');
-    canvas.setAttribute('aria-label', `Page ${index + 1} sur ${document.numPages}`);
-    canvas.setAttribute('aria-busy', 'true');
-    canvas.style.cssText = 'display:block;width:100%;height:100%';
-    canvas.width = pixels.width;
-    canvas.height = pixels.height;
-    box.prepend(canvas);
-
     let gone = false;
     let page: PDFPageProxy | undefined;
     let task: RenderTask | undefined;
-    const drawing = (async () => {
+    let canvas: HTMLCanvasElement | undefined;
+
+    const draw = async () => {
       page = await document.getPage(index + 1);
       if (gone) return;
+      const height = (width * size.height) / size.width;
+      const pixels = canvasSize(width, height, window.devicePixelRatio);
+      // Made here rather than by React, so that it can be emptied the moment the page leaves.
+      canvas = box.ownerDocument.createElement('canvas');
+      canvas.setAttribute('role', 'img');
+      canvas.setAttribute('aria-label', `Page ${index + 1} sur ${document.numPages}`);
+      canvas.style.cssText = 'display:block;width:100%;height:100%';
+      canvas.width = pixels.width;
+      canvas.height = pixels.height;
       const natural = page.getViewport({ scale: 1 });
       const viewport = page.getViewport({ scale: pixels.width / natural.width });
       task = page.render({ canvas, viewport });
-      void pageLinks(document, page, index).then(
-        (found) => !gone && setLinks(found),
-        () => undefined,
-      );
       await task.promise;
-      if (!gone) canvas.setAttribute('aria-busy', 'false');
-    })().catch(() => {
-      // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
-    });
+      if (gone) return;
+      // Shown once drawn: a canvas on screen while it is drawn is copied out at every frame.
+      box.prepend(canvas);
+      const found = await pageLinks(document, page, index);
+      if (!gone) setLinks(found);
+    };
+    let drawing: Promise<void> | undefined;
+    const withdraw = queue.schedule(
+      () =>
+        (drawing = draw().catch(() => {
+          // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
+        })),
+      () => priority(index),
+    );
 
     return () => {
       gone = true;
+      withdraw();
       task?.cancel();
-      canvas.width = 0;
-      canvas.height = 0;
-      canvas.remove();
+      if (canvas) {
+        canvas.width = 0;
+        canvas.height = 0;
+        canvas.remove();
+      }
       setLinks([]);
       // The page's parsed content is let go once its drawing has stopped.
-      void drawing.finally(() => page?.cleanup());
+      void drawing?.finally(() => page?.cleanup());
     };
-  }, [document, index, size, width]);
+  }, [document, index, size, width, queue, priority]);
 
   return (
-    <Box ref={holder} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={holder} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {links.map((link, number) => (
         <LinkArea key={number} link={link} onLink={onLink} />
       ))}
-    </Box>
+    </div>
   );
 }
 

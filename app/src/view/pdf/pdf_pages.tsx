@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { pagesToDraw } from './page_window';
+import { RenderQueue } from './render_queue';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { PdfPageSlot } from './pdf_page';
 
@@ -17,9 +18,11 @@ export function PdfPages({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set());
+  // The view opens at the first page, which is drawn without waiting to be seen.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
 
-  useEffect(() => {
+  // Measured before the first paint, so the first page starts drawing in the same frame.
+  useLayoutEffect(() => {
     const view = scroller.current!;
     const measure = () => setWidth(Math.floor(view.clientWidth));
     measure();
@@ -28,17 +31,20 @@ export function PdfPages({
     return () => resizes.disconnect();
   }, []);
 
+  const [queue] = useState(() => new RenderQueue());
+  const distanceFromView = useCallback((page: number) => {
+    const view = scroller.current;
+    const element = view?.children[page] as HTMLElement | undefined;
+    if (!view || !element) return Infinity;
+    const middle = view.scrollTop + view.clientHeight / 2;
+    return Math.abs(element.offsetTop + element.offsetHeight / 2 - middle);
+  }, []);
+
   const pageCount = sizes.length;
   useEffect(() => {
     const view = scroller.current!;
     const near = new Set<number>();
     const slot = (page: number) => view.children[page] as HTMLElement | undefined;
-    const distance = (page: number) => {
-      const element = slot(page);
-      if (!element) return Infinity;
-      const middle = view.scrollTop + view.clientHeight / 2;
-      return Math.abs(element.offsetTop + element.offsetHeight / 2 - middle);
-    };
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -46,7 +52,7 @@ export function PdfPages({
           if (entry.isIntersecting) near.add(page);
           else near.delete(page);
         }
-        const chosen = pagesToDraw(near, distance);
+        const chosen = pagesToDraw(near, distanceFromView);
         setDrawn((current) =>
           current.size === chosen.length && chosen.every((page) => current.has(page))
             ? current
@@ -58,7 +64,7 @@ export function PdfPages({
     );
     for (let page = 0; page < pageCount; page++) observer.observe(slot(page)!);
     return () => observer.disconnect();
-  }, [document, pageCount]);
+  }, [document, pageCount, distanceFromView]);
 
   const goToPage = useCallback(({ index }: { index: number }) => {
     const view = scroller.current;
@@ -88,6 +94,8 @@ export function PdfPages({
           drawn={drawn.has(index)}
           width={width}
           onLink={goToPage}
+          queue={queue}
+          priority={distanceFromView}
         />
       ))}
     </Box>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { fetchDocument } from './fetch_document';
-import { pageSize, parseDocument, parseFailureText, startParser } from './pdf_document';
+import { pageSize, parseDocument, parseFailureText } from './pdf_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
 
@@ -10,8 +10,8 @@ export type DocumentState =
   | { kind: 'open'; document: PDFDocumentProxy; sizes: readonly PageSize[] };
 
 /**
- * Fetches and opens the document at `url` for as long as the caller is shown; the document and
- * its parser are destroyed when it goes. `progress` is the share received, as the view writes it.
+ * Fetches and opens the document at `url` for as long as the caller is shown; the document is
+ * destroyed when it goes. `progress` is the share received, as the view writes it.
  */
 export function usePdfDocument(url: string): { state: DocumentState; progress: string } {
   const [state, setState] = useState<DocumentState>({ kind: 'loading' });
@@ -20,7 +20,6 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
   useEffect(() => {
     const controller = new AbortController();
     const { signal } = controller;
-    const parser = startParser();
     let destroy = () => Promise.resolve();
     setState({ kind: 'loading' });
     setProgress(progressText(0, -1));
@@ -36,7 +35,7 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
         return;
       }
       if (signal.aborted) return;
-      const task = parseDocument(data, parser);
+      const task = parseDocument(data);
       destroy = () => task.destroy();
       let document: PDFDocumentProxy;
       let first: PageSize;
@@ -64,7 +63,7 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
 
     return () => {
       controller.abort();
-      void destroy().finally(() => parser.destroy());
+      void destroy();
     };
   }, [url]);
 
