@@ -224,6 +224,28 @@ test.describe('the document viewer', () => {
     });
   });
 
+  test('a download still ends after the parent has gone back', async ({ page }) => {
+    await openCourse(page);
+    await expectDrawn(pageImage(page, 1, 40));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(rulesPath, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const saved = page.waitForEvent('download');
+    const toasts = watchToasts(page, 2);
+    await page.getByRole('button', { name: 'Télécharger' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: grace.eleve })).toBeVisible();
+    release();
+    expect((await saved).suggestedFilename()).toBe(rules.titre);
+    expect(await toasts).toEqual([
+      { text: 'Lancement du téléchargement', background: green },
+      { text: 'Téléchargement fini', background: green },
+    ]);
+  });
+
   test.describe('a download that fails says so in red', () => {
     const faults = [
       { name: 'no network', fault: (route: Route) => route.abort('internetdisconnected') },
