@@ -55,7 +55,7 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
       swipeAreaWidth={20}
       disableDiscovery
     >
-      <List disablePadding sx={{ width: 304, maxWidth: '85vw' }} aria-label="Menu">
+      <List component="nav" disablePadding sx={{ width: 304, maxWidth: '85vw' }} aria-label="Menu">
         {listItems.map((entry, index) =>
           entry.header ? (
             <DrawerHeader key={index} />
@@ -64,6 +64,8 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
               key={index}
               onClick={() => choose(entry.item)}
               selected={false}
+              // Said, not only shown by its colour.
+              aria-current={entry.item === selectedItem ? 'page' : undefined}
               sx={{
                 color: entry.item === selectedItem ? materialOrange500 : brandBlue,
                 gap: 2,

@@ -95,6 +95,8 @@ export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }) {
             aria-labelledby={`${id}-tab-${index}`}
             // Off-screen views stay mounted (they keep their scroll) but out of the reading order.
             inert={index !== selected}
+            // A view that scrolls can be scrolled from the keyboard too.
+            tabIndex={index === selected ? 0 : -1}
             sx={{
               flex: '0 0 100%',
               minWidth: 0,

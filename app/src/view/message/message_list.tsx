@@ -83,6 +83,8 @@ export function MessageList({ messages }: { messages: readonly MessageServer[] }
       role="list"
       aria-label="Messages"
       className="velora-thread"
+      // Scrolled from the keyboard too.
+      tabIndex={0}
       style={{ height: total }}
     >
       <div className="velora-thread-content" style={{ height: total }}>
