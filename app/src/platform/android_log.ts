@@ -7,7 +7,9 @@ interface DiagnosticLogPlugin {
 /** The app's own plugin (android/…/DiagnosticLogPlugin.java), which writes to logcat. */
 async function nativeLog(): Promise<DiagnosticLogPlugin> {
   const { registerPlugin } = await import('@capacitor/core');
-  return registerPlugin<DiagnosticLogPlugin>('DiagnosticLog');
+  const plugin = registerPlugin<DiagnosticLogPlugin>('DiagnosticLog');
+  // A plugin object answers every property, `then` included: awaited, it would never settle.
+  return { write: (options) => plugin.write(options) };
 }
 
 /** Lines go to logcat in the order written; a line that cannot be written is dropped. */
