@@ -4,8 +4,6 @@ import { DocumentTitleBar } from './document_title_bar';
 import { PdfPages } from './pdf/pdf_pages';
 import { usePdfDocument } from './pdf/use_pdf_document';
 
-export { download, showDownloadProgress } from './document_download';
-
 /** A PDF document from the school's site, fetched anew each time the page opens, and its download. */
 export function PDFViewerFromUrl({ url, fileName }: { url: string; fileName: string }) {
   return (
