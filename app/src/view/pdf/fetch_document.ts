@@ -1,5 +1,5 @@
 import { services } from '../../platform/services';
-import { announcedLength } from '../../platform/web_downloads';
+import { announcedLength } from '../../platform/document_bytes';
 
 /**
  * GETs the document afresh (no copy kept or reused), reporting each chunk with the announced
