@@ -1,43 +1,11 @@
-import { readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import { promisify } from 'node:util';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { compileEagerly, compressServiceWorker } from './build/plugins';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
 const base = process.env.VELORA_BASE ?? '/app/';
-
-/**
- * The service worker is built once the bundle is written, after the copies of the rest: it gets
- * its own brotli and gzip copies last.
- */
-function compressServiceWorker(): Plugin {
-  let outDir = '';
-  return {
-    name: 'velora-compress-service-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: {
-      sequential: true,
-      order: 'post',
-      async handler() {
-        const file = join(outDir, 'sw.js');
-        const source = await readFile(file);
-        const brotli = promisify(brotliCompress);
-        await writeFile(
-          `${file}.br`,
-          await brotli(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-        );
-        await writeFile(`${file}.gz`, await promisify(gzip)(source, { level: 9 }));
-      },
-    },
-  };
-}
 
 export default defineConfig({
   base,
@@ -73,6 +41,8 @@ export default defineConfig({
         ],
       },
     }),
+    // The start and the screens right after the sign-in, which the login screen fetches ahead.
+    compileEagerly(['/src/main.tsx', '/src/view/my_home_page.tsx', '/src/view/home_screen.tsx']),
     // Brotli and gzip copies of every text file, which the server picks by Accept-Encoding.
     compression({
       include: /\.(html|js|mjs|css|json|webmanifest|svg|wasm|txt|map)$/,

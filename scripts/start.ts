@@ -12,8 +12,8 @@ function newest(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((name) =>
-  join(appDir, name),
+const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'].map(
+  (name) => join(appDir, name),
 );
 const stale =
   !existsSync(built) ||
