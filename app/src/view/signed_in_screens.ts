@@ -1,31 +1,30 @@
-import { lazy } from 'react';
+import { lazyScreen } from '../navigation/lazy_screen';
 
 // The screens behind the sign-in come in a chunk of their own, so a phone parses only what the
 // splash and the login screen need before it shows them. The login screen fetches it meanwhile.
-const mainPage = () => import('./my_home_page');
-const homeScreen = () => import('./home_screen');
-const eleveDetails = () => import('./eleve_details_screen');
+const mainPage = lazyScreen(() => import('./my_home_page').then((module) => module.MyHomePage));
+const homeScreen = lazyScreen(() => import('./home_screen').then((module) => module.HomeScreen));
+const eleveDetails = lazyScreen(() =>
+  import('./eleve_details_screen').then((module) => module.EleveDetailsScreen),
+);
 const messageScreen = () => import('./message_screen');
 
 export function preloadSignedInScreens(): void {
-  void mainPage();
+  mainPage.prefetch();
+  homeScreen.prefetch();
 }
 
 /** Fetched once the children are on view, so a tap on a child opens its details at once. */
 export function preloadPupilDetails(): void {
-  void eleveDetails();
+  eleveDetails.prefetch();
 }
 
-export const MyHomePage = lazy(() => mainPage().then((module) => ({ default: module.MyHomePage })));
-export const HomeScreen = lazy(() =>
-  homeScreen().then((module) => ({ default: module.HomeScreen })),
-);
-export const EleveDetailsScreen = lazy(() =>
-  eleveDetails().then((module) => ({ default: module.EleveDetailsScreen })),
-);
-export const CoursScreen = lazy(() =>
-  import('./cours_screen').then((module) => ({ default: module.CoursScreen })),
-);
+export const MyHomePage = mainPage.Screen;
+export const HomeScreen = homeScreen.Screen;
+export const EleveDetailsScreen = eleveDetails.Screen;
+export const CoursScreen = lazyScreen(() =>
+  import('./cours_screen').then((module) => module.CoursScreen),
+).Screen;
 /**
  * Fetched once the home screen has its answer: the messages screen, and the message store's
  * worker started with its database open, so that the thread opens at once.
@@ -34,16 +33,16 @@ export function preloadMessages(): void {
   void messageScreen().then((module) => module.startMessageStore());
 }
 
-export const MessageScreen = lazy(() =>
-  messageScreen().then((module) => ({ default: module.MessageScreen })),
-);
+export const MessageScreen = lazyScreen(() =>
+  messageScreen().then((module) => module.MessageScreen),
+).Screen;
 // The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
-export const CommuniqueList = lazy(() =>
-  import('./communique_list').then((module) => ({ default: module.CommuniqueList })),
-);
-export const CompteRenduScreen = lazy(() =>
-  import('./compte_rendu_screen').then((module) => ({ default: module.CompteRenduScreen })),
-);
-export const HoraireScreen = lazy(() =>
-  import('./horaire_screen').then((module) => ({ default: module.HoraireScreen })),
-);
+export const CommuniqueList = lazyScreen(() =>
+  import('./communique_list').then((module) => module.CommuniqueList),
+).Screen;
+export const CompteRenduScreen = lazyScreen(() =>
+  import('./compte_rendu_screen').then((module) => module.CompteRenduScreen),
+).Screen;
+export const HoraireScreen = lazyScreen(() =>
+  import('./horaire_screen').then((module) => module.HoraireScreen),
+).Screen;
