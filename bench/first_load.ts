@@ -29,34 +29,53 @@ function sentSize(
   });
 }
 
+declare global {
+  interface Window {
+    loginShownAt?: number;
+  }
+}
+
+/**
+ * Every file that had arrived when the login screen was drawn, with its size as sent: what the
+ * login screen waited for, without what it starts fetching for the screens after it.
+ */
 async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
-    // A first visit: no service worker answers from its cache.
-    await context.route('**/sw.js', (route) => route.abort());
     const page = await context.newPage();
-    const fetched: Promise<Fetched>[] = [];
-    let shown = false;
-    page.on('requestfinished', (req) => {
-      if (shown) return;
-      fetched.push(
-        (async () => {
-          const response = await req.response();
-          const sizes = await req.sizes();
-          return {
-            url: req.url(),
-            type: req.resourceType(),
-            encoding: (await response?.headerValue('content-encoding')) ?? 'none',
-            bytes: sizes.responseBodySize,
-          };
-        })(),
-      );
+    const encodings = new Map<string, string>();
+    page.on('response', async (response) => {
+      encodings.set(response.url(), (await response.headerValue('content-encoding')) ?? 'none');
+    });
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const button = Array.from(document.querySelectorAll('button')).find(
+          (candidate) => candidate.textContent === 'SE CONNECTER',
+        );
+        if (!button) return;
+        window.loginShownAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'SE CONNECTER' }).waitFor({ timeout: 10_000 });
-    shown = true;
-    return await Promise.all(fetched);
+    const entries = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+        .map((entry) => entry as PerformanceResourceTiming)
+        .filter((entry) => entry.responseEnd <= window.loginShownAt!)
+        .map(({ name, initiatorType, encodedBodySize }) => ({
+          name,
+          initiatorType,
+          encodedBodySize,
+        })),
+    );
+    return entries.map((entry) => ({
+      url: entry.name,
+      type: /\.m?js$/.test(new URL(entry.name).pathname) ? 'script' : entry.initiatorType,
+      encoding: encodings.get(entry.name) ?? 'none',
+      bytes: entry.encodedBodySize,
+    }));
   } finally {
     await browser.close();
   }
@@ -65,7 +84,8 @@ async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
 export async function firstLoad(appUrl: string): Promise<BenchResult[]> {
   const fetched = await fetchedUntilLogin(appUrl);
   const scripts = fetched.filter((file) => file.type === 'script');
-  const uncompressed = scripts.filter((file) => file.encoding !== 'br');
+  // The build keeps no copy of a file that compression would not make smaller.
+  const uncompressed = scripts.filter((file) => file.encoding !== 'br' && file.bytes > 1024);
   console.log('Fetched before the login screen shows (as sent to this browser):');
   for (const file of fetched) {
     console.log(

@@ -36,7 +36,8 @@ test('the splash shows before the app’s code has come, and nothing moves when 
 }) => {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/app\/assets\/index-[\w-]+\.js$/, async (route) => {
+  // Every script of the app, held back until the splash has been checked.
+  await page.route(/\/app\/assets\/[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
