@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { configureServices, resetServices } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
 import { answer, fakeSchool } from '../testing/fake_school';
-import { charsetOf, decodeAnswer, getJson, postJson, scriptAddress } from './school_service';
+import {
+  charsetOf,
+  decodeAnswer,
+  getJson,
+  postJson,
+  schoolFileAddress,
+  scriptAddress,
+} from './school_service';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 // "é" as UTF-8 (C3 A9) and as Latin-1 (E9), inside a JSON text.
@@ -12,6 +19,21 @@ const utf8E = bytes(0x22, 0xc3, 0xa9, 0x22);
 const latin1E = bytes(0x22, 0xe9, 0x22);
 
 afterEach(resetServices);
+
+describe('schoolFileAddress', () => {
+  it.each([
+    ['devoir1.pdf', 'devoir1.pdf'],
+    ['horaire 4e secondaire.pdf', 'horaire%204e%20secondaire.pdf'],
+    ['Devoir #3?.pdf', 'Devoir%20%233%3F.pdf'],
+    ['rapport 100%.pdf', 'rapport%20100%25.pdf'],
+    ['../../wsmessage.php', '..%2F..%2Fwsmessage.php'],
+    ['', ''],
+  ])('keeps %j a file of its folder', (name, escaped) => {
+    const address = schoolFileAddress('coursdevoirs', name);
+    expect(address).toBe(`${serviceBaseAddress}coursdevoirs/${escaped}`);
+    expect(new URL(address).pathname).toMatch(/\/velora\/coursdevoirs\/[^/]*$/);
+  });
+});
 
 describe('decodeAnswer', () => {
   it.each([

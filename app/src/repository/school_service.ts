@@ -3,6 +3,18 @@ import type { JsonObject } from '../model/json';
 import { services } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
 
+/** The folders of the school's files, under the service base address. */
+export type SchoolFolder = 'peleves' | 'coursdevoirs' | 'reunion' | 'horaire';
+
+/**
+ * A file in one of the school's folders. The name is escaped as one path segment, so that a
+ * "#", "?", "%" or "../" in it names a file of that folder instead of changing the address.
+ * An empty name gives the folder itself.
+ */
+export function schoolFileAddress(folder: SchoolFolder, name: string): string {
+  return `${serviceBaseAddress}${folder}/${encodeURIComponent(name)}`;
+}
+
 /** A script's address: the service base address followed by the script's name. */
 export function scriptAddress(script: string): string {
   return `${serviceBaseAddress}${script}`;

@@ -75,7 +75,7 @@ describe('CompteRenduScreen', () => {
     fireEvent.click(within(cards()[0]!).getByRole('button'));
     expect(navigator.pages).toHaveLength(2);
     expect(navigator.pages[1]!.element).toEqual(
-      documentPage(`${siteAddress}velora/reunion/cr 11.pdf`, 'cr 11.pdf'),
+      documentPage(`${siteAddress}velora/reunion/cr%2011.pdf`, 'cr 11.pdf'),
     );
   });
 });

@@ -13,14 +13,14 @@ import {
 } from '../blocPackage/compteRendu/compte_rendu_state';
 import type { CompteRendu } from '../model/compte_rendu';
 import { useNavigator } from '../navigation/navigator_view';
-import { siteAddress } from '../settings';
+import { schoolFileAddress } from '../repository/school_service';
 import { documentPage } from './document_page';
 import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
 import { useStartOnCreation } from './widgets/start_on_creation';
 
 /** Where the school keeps a meeting's report: the parts joined as they are. */
 export function compteRenduAddress(compteRendu: CompteRendu): string {
-  return `${siteAddress}velora/reunion/${compteRendu.compteRendu}`;
+  return schoolFileAddress('reunion', compteRendu.compteRendu);
 }
 
 /** The page of the route "/compteRenduList": the parents' meetings' reports, opened as PDF. */

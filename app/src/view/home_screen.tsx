@@ -26,7 +26,7 @@ import type { Eleve } from '../model/eleve';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
-import { serviceBaseAddress } from '../settings';
+import { schoolFileAddress } from '../repository/school_service';
 import { preloadMessages, preloadPupilDetails } from './signed_in_screens';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
@@ -58,7 +58,7 @@ const tileRows: readonly (readonly Tile[])[] = [
 
 /** Where the school keeps a pupil's photo; an empty name gives the folder itself, which fails. */
 export function photoAddress(eleve: Eleve): string {
-  return `${serviceBaseAddress}peleves/${eleve.photo}`;
+  return schoolFileAddress('peleves', eleve.photo);
 }
 
 export function HomeScreen() {

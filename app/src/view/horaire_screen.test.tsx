@@ -102,7 +102,7 @@ describe('HoraireScreen', () => {
     fireEvent.click(target());
     expect(navigator.pages).toHaveLength(2);
     expect(navigator.pages[1]!.element).toEqual(
-      documentPage(`${siteAddress}velora/horaire/horaire 6pa.pdf`, 'horaire 6pa.pdf'),
+      documentPage(`${siteAddress}velora/horaire/horaire%206pa.pdf`, 'horaire 6pa.pdf'),
     );
   });
 });

@@ -13,7 +13,7 @@ import {
 } from '../blocPackage/horaire/horaire_state';
 import type { Horaire } from '../model/horaire';
 import { useNavigator } from '../navigation/navigator_view';
-import { siteAddress } from '../settings';
+import { schoolFileAddress } from '../repository/school_service';
 import { brandBlue } from '../tools/palette';
 import { documentPage } from './document_page';
 import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
@@ -21,7 +21,7 @@ import { useStartOnCreation } from './widgets/start_on_creation';
 
 /** Where the school keeps a class's timetable: the parts joined as they are, blanks included. */
 export function horaireAddress(horaire: Horaire): string {
-  return `${siteAddress}velora/horaire/${horaire.horaire}`;
+  return schoolFileAddress('horaire', horaire.horaire);
 }
 
 // The same proportions, 2 : 3 : 2 : 1, in the header and in every row, so the columns line up.

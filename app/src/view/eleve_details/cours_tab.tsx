@@ -13,7 +13,7 @@ import {
 import type { CoursState } from '../../blocPackage/cours/cours_state';
 import type { Cours } from '../../model/cours';
 import { useNavigator } from '../../navigation/navigator_view';
-import { serviceBaseAddress } from '../../settings';
+import { schoolFileAddress } from '../../repository/school_service';
 import { lightGrey } from '../../tools/palette';
 import { documentPage } from '../document_page';
 import { LoadingIndicator } from '../widgets/loading_indicator';
@@ -21,7 +21,7 @@ import { ErrorText } from './fees_tab';
 
 /** Where the school keeps a course's document: the parts joined as they are. */
 export function coursDocumentAddress(cours: Cours): string {
-  return `${serviceBaseAddress}coursdevoirs/${cours.document}`;
+  return schoolFileAddress('coursdevoirs', cours.document);
 }
 
 /** The pupil's course and homework documents; a tap opens one in the viewer. */
