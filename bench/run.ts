@@ -2,6 +2,7 @@
 import { startDemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
+import { messageStore } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
 import { serverLoad } from './server_load.ts';
@@ -14,6 +15,7 @@ try {
   results.push(...(await lighthouseFirstPage(school.appUrl)));
   results.push(await signInTime(school.appUrl));
   results.push(...(await pdfViewer(school.appUrl)));
+  results.push(...(await messageStore(school.appUrl, school.appDir)));
 } finally {
   await school.close();
 }

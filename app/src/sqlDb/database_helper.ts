@@ -1,4 +1,3 @@
-import { arrayOf } from '../model/json';
 import { MessageServer } from '../model/message_server';
 import { services } from '../platform/services';
 import type { SqlValue } from './sql_protocol';
@@ -85,7 +84,7 @@ export class DatabaseHelper {
 
   /**
    * This parent's stored messages, the highest number first. SQLite hands them over as one JSON
-   * text, which is read many times faster than row by row.
+   * text of rows, which is read many times faster than row by row.
    */
   async getAllMessageByIdParentServers(idParent: string): Promise<MessageServer[]> {
     const { handle } = await this.initializeDB();
@@ -93,13 +92,31 @@ export class DatabaseHelper {
       kind: 'select',
       database: handle,
       sql:
-        'SELECT json_group_array(json_object(' +
-        MESSAGE_COLUMNS.map((column) => `'${column}', ${column}`).join(', ') +
-        ') ORDER BY idmes DESC) AS thread FROM tablemessage WHERE idparent = ?',
+        `SELECT json_group_array(json_array(${COLUMN_LIST})) AS thread FROM ` +
+        `(SELECT ${COLUMN_LIST} FROM tablemessage WHERE idparent = ? ORDER BY idmes DESC)`,
       parameters: [idParent],
     });
     const thread = rows[0]?.thread;
     if (typeof thread !== 'string') throw new Error('the stored messages could not be read');
-    return arrayOf(JSON.parse(thread), (row) => MessageServer.fromJson(row));
+    const messages = arrayOfRows(JSON.parse(thread)).map((row) =>
+      MessageServer.fromJson(
+        Object.fromEntries(MESSAGE_COLUMNS.map((column, i) => [column, row[i]])),
+      ),
+    );
+    // The rows come in the inner query's order, which SQLite keeps but does not promise.
+    return isNewestFirst(messages) ? messages : messages.sort(newestFirst);
   }
+}
+
+function arrayOfRows(value: unknown): unknown[][] {
+  if (!Array.isArray(value) || !value.every(Array.isArray)) {
+    throw new Error('the stored messages could not be read');
+  }
+  return value as unknown[][];
+}
+
+const newestFirst = (a: MessageServer, b: MessageServer) => (b.idMes ?? 0) - (a.idMes ?? 0);
+
+function isNewestFirst(messages: readonly MessageServer[]): boolean {
+  return messages.every((message, i) => i === 0 || newestFirst(messages[i - 1]!, message) <= 0);
 }

@@ -7,7 +7,7 @@ import { textOrEmpty } from '../widgets/text_or_empty';
 
 // The cards are plain elements under class names styled once, when the screen opens: a thread
 // scrolls through thousands of them, and style props would be worked out again on every frame.
-export function MessageListStyles() {
+export const MessageListStyles = memo(function MessageListStyles() {
   return (
     <GlobalStyles
       styles={(theme) => ({
@@ -49,7 +49,7 @@ export function MessageListStyles() {
       })}
     />
   );
-}
+});
 
 const estimateSize = () => 100;
 
@@ -57,7 +57,11 @@ const estimateSize = () => 100;
  * The thread, the highest number at the top. Only the cards near the view are in the page, so
  * a thread of thousands of messages opens and scrolls as fast as a short one.
  */
-export function MessageList({ messages }: { messages: readonly MessageServer[] }) {
+export const MessageList = memo(function MessageList({
+  messages,
+}: {
+  messages: readonly MessageServer[];
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   // Stable between renders: a new function would make the list measure all its rows again.
   const itemKey = useCallback(
@@ -105,7 +109,7 @@ export function MessageList({ messages }: { messages: readonly MessageServer[] }
       </div>
     </div>
   );
-}
+});
 
 const MessageCard = memo(function MessageCard({ message }: { message: MessageServer }) {
   const parentSide = textOrEmpty(() => message.idEcole) === '0';

@@ -1,0 +1,242 @@
+// The message store on OPFS in headless Chromium: a batch stored in one transaction against the
+// same rows committed one by one, then a thread of 10,000 stored messages opened and scrolled to
+// its oldest message with a four times slower CPU.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { DEMO_PARENTS } from '../server/src/seed/families.ts';
+import { chromiumPath } from './lighthouse.ts';
+import type { BenchResult } from './result.ts';
+
+const THREAD = Number(process.env.BENCH_THREAD ?? 10_000);
+const parent = DEMO_PARENTS[0]!;
+
+function threadRows(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    idmes: i + 1,
+    datemes: '2026-10-02 10:15',
+    objmes: `Message ${i + 1}`,
+    message: i % 3 === 0 ? 'Un texte un peu plus long, sur deux lignes. '.repeat(3) : 'Bien reçu.',
+    idparent: parent.id,
+    idecole: String(i % 2),
+  }));
+}
+
+/** The worker the app starts for its message store, as built. */
+function workerFile(appDir: string): string {
+  const file = readdirSync(join(appDir, 'assets')).find((name) =>
+    /^sqlite_worker-.*\.js$/.test(name),
+  );
+  if (!file) throw new Error(`No SQLite worker in ${appDir}/assets: is this a build of the app?`);
+  return `assets/${file}`;
+}
+
+/**
+ * Talks to the app's own SQLite worker through its request/answer protocol: the batch as the
+ * store sends it, then the same rows each in a request (and so a commit) of its own.
+ */
+export async function storeTimes(browser: Browser, appUrl: string, appDir: string) {
+  const page = await (await browser.newContext()).newPage();
+  await page.addInitScript(keepNames);
+  await page.goto(appUrl);
+  const rows = threadRows(THREAD).map((row) => Object.values(row));
+  return page.evaluate(
+    async ({ workerUrl, rows }) => {
+      const worker = new Worker(workerUrl, { type: 'module' });
+      let next = 1;
+      const waiting = new Map<
+        number,
+        (reply: { ok: boolean; answer?: unknown; error?: string }) => void
+      >();
+      worker.onmessage = (event) => waiting.get(event.data.id)?.(event.data);
+      const send = (request: object) =>
+        new Promise<{ database?: number }>((resolve, reject) => {
+          const id = next++;
+          waiting.set(id, (reply) =>
+            reply.ok
+              ? resolve(reply.answer as { database?: number })
+              : reject(new Error(reply.error)),
+          );
+          worker.postMessage({ id, request });
+        });
+      const onCreate = [
+        'CREATE TABLE tablemessage (idmes INTEGER PRIMARY KEY, datemes TEXT, objmes TEXT, ' +
+          'message TEXT, idparent TEXT, idecole TEXT)',
+      ];
+      const open = async (path: string) =>
+        (await send({ kind: 'open', path, version: 1, onCreate })).database!;
+      const sql =
+        'INSERT INTO tablemessage (idmes, datemes, objmes, message, idparent, idecole) ' +
+        'VALUES (?, ?, ?, ?, ?, ?)';
+      const batch = await open('/bench/batch.db');
+      const oneByOne = await open('/bench/one-by-one.db');
+
+      let start = performance.now();
+      await send({ kind: 'insertEach', database: batch, sql, rows });
+      const batchMs = performance.now() - start;
+
+      start = performance.now();
+      for (const row of rows)
+        await send({ kind: 'insertEach', database: oneByOne, sql, rows: [row] });
+      const oneByOneMs = performance.now() - start;
+      worker.terminate();
+      return { batchMs, oneByOneMs };
+    },
+    { workerUrl: new URL(workerFile(appDir), appUrl).href, rows },
+  );
+}
+
+// tsx names the functions it compiles through a helper of its own, which a page lacks.
+const keepNames = { content: 'globalThis.__name = (target) => target;' };
+
+declare global {
+  interface Window {
+    veloraMessages?: { pressed?: number; firstCard?: number; mostCards: number };
+  }
+}
+
+async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByLabel('Saisissez votre Code').fill(parent.code);
+  await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+  await page.getByRole('button', { name: 'Message', exact: true }).waitFor({ timeout: 30_000 });
+}
+
+const cards = '[aria-label="Messages"] [role="listitem"]';
+
+/** A second run opens a thread that the first one stored; the school has nothing newer. */
+export async function openThread(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.addInitScript(keepNames);
+  const thread = threadRows(THREAD);
+  await page.route('**/velora/wschat.php', (route) => route.fulfill({ json: thread }));
+  await signIn(page, appUrl);
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.locator(`${cards}[aria-setsize="${THREAD}"]`).first().waitFor({ timeout: 60_000 });
+  // From now on the school itself answers: it has nothing above the stored mark.
+  await page.unrouteAll();
+
+  await signIn(page, appUrl);
+  // A parent reads the home screen for a moment: what it starts meanwhile is ready.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate((cards) => {
+    const marks: NonNullable<Window['veloraMessages']> = { mostCards: 0 };
+    window.veloraMessages = marks;
+    document.addEventListener('click', (event) => (marks.pressed ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver(() => {
+      const count = document.querySelectorAll(cards).length;
+      marks.mostCards = Math.max(marks.mostCards, count);
+      if (count > 0 && marks.firstCard === undefined) {
+        marks.firstCard = -1;
+        requestAnimationFrame(() => (marks.firstCard = performance.now()));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  }, cards);
+  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.waitForFunction(() => (window.veloraMessages?.firstCard ?? -1) > 0, undefined, {
+    timeout: 30_000,
+  });
+
+  // Down to the oldest message a screenful per frame, faster than any fling, timing every frame.
+  const scroll = await page.evaluate(async () => {
+    const list = document.querySelector<HTMLElement>('[aria-label="Messages"]')!;
+    let slowest = 0;
+    let frames = 0;
+    let last = performance.now();
+    const started = last;
+    const oldest = () =>
+      list.querySelector(
+        `[aria-posinset="${list.querySelectorAll('[role="listitem"]')[0]?.getAttribute('aria-setsize')}"]`,
+      );
+    while (!oldest() && performance.now() - started < 300_000) {
+      list.scrollTop += list.clientHeight;
+      await new Promise(requestAnimationFrame);
+      const now = performance.now();
+      // The first frame also holds the tap's own work.
+      if (frames++ > 0) slowest = Math.max(slowest, now - last);
+      last = now;
+    }
+    return { slowest, frames, reachedOldest: oldest() !== null };
+  });
+  const marks = await page.evaluate(() => window.veloraMessages!);
+  await context.close();
+  if (!scroll.reachedOldest) throw new Error('The scroll never reached the oldest message');
+  return { firstCardMs: marks.firstCard! - marks.pressed!, mostCards: marks.mostCards, ...scroll };
+}
+
+/** What of the message store a first visit fetches before the login screen shows: nothing. */
+async function storeInFirstLoad(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.route('**/sw.js', (route) => route.abort());
+  const page = await context.newPage();
+  const sizes: Promise<number>[] = [];
+  let shown = false;
+  page.on('requestfinished', (request) => {
+    if (!shown && /sqlite|\.wasm$|message_screen/.test(new URL(request.url()).pathname)) {
+      sizes.push(request.sizes().then((size) => size.responseBodySize));
+    }
+  });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'SE CONNECTER' }).waitFor({ timeout: 30_000 });
+  shown = true;
+  const bytes = (await Promise.all(sizes)).reduce((total, size) => total + size, 0);
+  await context.close();
+  return bytes / 1024;
+}
+
+export async function messageStore(appUrl: string, appDir: string): Promise<BenchResult[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const inFirstLoad = await storeInFirstLoad(browser, appUrl);
+    const store = await storeTimes(browser, appUrl, appDir);
+    const ratio = store.oneByOneMs / store.batchMs;
+    console.log(
+      `Storing ${THREAD} messages on OPFS: one transaction ${store.batchMs.toFixed(0)} ms, ` +
+        `one commit per row ${store.oneByOneMs.toFixed(0)} ms, ${ratio.toFixed(0)}\u00d7 faster`,
+    );
+    const opened = await openThread(browser, appUrl);
+    console.log(
+      `Opening ${THREAD} stored messages, 4\u00d7 CPU: first card ${opened.firstCardMs.toFixed(0)} ms, ` +
+        `at most ${opened.mostCards} cards in the page, slowest of ${opened.frames} frames ` +
+        `scrolling to the oldest ${opened.slowest.toFixed(0)} ms`,
+    );
+    return [
+      {
+        name: 'SQLite engine, its worker and the messages screen before the login screen',
+        measured: inFirstLoad,
+        budget: 0,
+        unit: 'KB',
+      },
+      {
+        name: `storing ${THREAD} messages, one transaction against one commit per row`,
+        measured: ratio,
+        budget: 500,
+        unit: '\u00d7',
+        higherIsBetter: true,
+      },
+      {
+        name: `tap on Message to the first card of ${THREAD} stored messages, 4\u00d7 CPU`,
+        measured: opened.firstCardMs,
+        budget: 300,
+        unit: 'ms',
+      },
+      { name: 'most message cards in the page', measured: opened.mostCards, budget: 60, unit: '' },
+      {
+        name: 'slowest frame scrolling to the oldest message, 4\u00d7 CPU',
+        measured: opened.slowest,
+        budget: 50,
+        unit: 'ms',
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
