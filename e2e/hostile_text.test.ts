@@ -1,0 +1,195 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { HOSTILE_PAYLOADS } from './hostile_payloads';
+import { codeField, openLogin } from './support';
+
+const payloads = HOSTILE_PAYLOADS;
+const count = payloads.length;
+/** The n-th payload, going round the corpus. */
+const p = (n: number) => payloads[n % count]!;
+
+/** Records whose every text is a payload, `size` of them, each field taking the next one. */
+function records(keys: readonly string[], size = count): Record<string, string>[] {
+  return Array.from({ length: size }, (_, row) =>
+    Object.fromEntries(keys.map((key, column) => [key, p(row * keys.length + column)])),
+  );
+}
+
+const answers: Record<string, unknown> = {
+  'wslogin.php': {
+    success: 1,
+    ...Object.fromEntries(
+      ['id', 'nom', 'tel', 'mail', 'adresse', 'codepin', 'mere', 'telb'].map((k, i) => [k, p(i)]),
+    ),
+  },
+  'wsenfant.php': records(['id', 'eleve', 'photo', 'nomclasse', 'section'], 8),
+  'wsdetailenf.php': {
+    ...records(
+      ['anneescolaire', 'fraiscolaire', 'fraisconex', 'nomprof', 'telprof', 'mailprof'],
+      1,
+    )[0],
+    payement: 1,
+    restepayement: 2,
+  },
+  'wsdetailmin.php': records(['datepayement', 'montantpayer', 'motif', 'payerpar']),
+  'wsdetailconex.php': records(['libelle', 'fraisconex']),
+  'wsprocla.php': records(['periode', 'place', 'pourcentage', 'echec', 'commentaire']),
+  'wscours.php': records(['titre', 'description', 'document']),
+  // Eight payloads to a body, so that a few dialogs show them all.
+  'wscom.php': records(['idcom', 'datecom', 'objcom', 'com'], Math.ceil(count / 8)).map(
+    (notice, index) => ({ ...notice, com: payloads.slice(index * 8, index * 8 + 8).join('\n') }),
+  ),
+  'wsrendu.php': records(['numero', 'date', 'libelle', 'compterendu']),
+  'wshoraire.php': records(['anneescolaire', 'nomclasse', 'horaire', 'niveau']),
+  'wschat.php': records(['datemes', 'objmes', 'message', 'idparent', 'idecole']).map(
+    (message, index) => ({ ...message, idmes: index + 1, idecole: index % 2 ? '0' : '1' }),
+  ),
+  'wsmessage.php': { success: 1 },
+};
+
+/** Every trace of a payload in the page: markup that took effect, code that ran, a load it caused. */
+async function traces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const ran = (window as unknown as { pwnedRuns?: number }).pwnedRuns;
+    if (ran) found.push(`pwned() ran ${ran} times`);
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      for (const { name, value } of Array.from(element.attributes)) {
+        // A payload may stand as text in a label; an address or a handler is something else.
+        const address = [
+          'href',
+          'src',
+          'srcdoc',
+          'action',
+          'formaction',
+          'data',
+          'style',
+          'xlink:href',
+        ];
+        if (name.startsWith('on') || (address.includes(name) && /pwned|javascript:/i.test(value))) {
+          found.push(`<${element.localName} ${name}="${value.slice(0, 60)}">`);
+        }
+      }
+      if (
+        [
+          'script',
+          'style',
+          'iframe',
+          'object',
+          'embed',
+          'base',
+          'meta',
+          'link',
+          'svg',
+          'math',
+        ].includes(element.localName)
+      ) {
+        if (/pwned/.test(element.outerHTML)) found.push(`<${element.localName}> from a payload`);
+      }
+    }
+    return found;
+  });
+}
+
+test('school texts full of markup and addresses are shown as text on every screen, and nothing of them runs', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const dialogs: string[] = [];
+  const loads: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    // Files the school names are asked for inside its folders, under their own odd names.
+    if (/pwned/i.test(decodeURIComponent(url.href)) && !url.pathname.startsWith('/velora/')) {
+      loads.push(url.href);
+    }
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { pwned: () => void; pwnedRuns: number };
+    w.pwnedRuns = 0;
+    w.pwned = () => {
+      w.pwnedRuns++;
+    };
+  });
+  await page.route('**/velora/*.php', (route) => {
+    const script = new URL(route.request().url()).pathname.split('/').pop()!;
+    return route.fulfill({ json: answers[script] ?? [] });
+  });
+  const clean = async (where: string) => {
+    expect({ where, traces: await traces(page), dialogs, loads }).toEqual({
+      where,
+      traces: [],
+      dialogs: [],
+      loads: [],
+    });
+  };
+  const backTo = async (title: string) => {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+  };
+
+  await openLogin(page);
+  await codeField(page).fill(p(0));
+  await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Acceuil' })).toBeVisible();
+  const children = page.getByRole('list', { name: 'Vos enfants' }).getByRole('listitem');
+  await expect(children).toHaveCount(8);
+  await expect(children.first()).toContainText(p(1));
+  await clean('home');
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Votre Profil', exact: true }).click();
+  await expect(page.getByText(p(1), { exact: true }).first()).toBeVisible();
+  await clean('profile');
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Acceuil', exact: true }).click();
+
+  const pupil = (answers['wsenfant.php'] as Record<string, string>[])[1]!;
+  await children.nth(1).click();
+  await expect(page.getByRole('list', { name: 'Paiements' }).getByRole('listitem')).toHaveCount(
+    count,
+  );
+  await expect(page.getByText(`Motif : ${p(2)}`)).toBeVisible();
+  await clean('details, fees');
+  await page.getByRole('tab', { name: 'Proclamation' }).click();
+  await expect(page.getByRole('list', { name: 'Proclamation' }).getByRole('listitem')).toHaveCount(
+    count,
+  );
+  await clean('details, results');
+  await page.getByRole('tab', { name: 'Cours et devoirs' }).click();
+  const courses = page.getByRole('list', { name: 'Cours et devoirs' }).getByRole('listitem');
+  await expect(courses).toHaveCount(count);
+  await clean('details, courses');
+  // A document whose name is a payload: the viewer asks the school's folder for it and fails.
+  await courses.nth(0).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Document' })).toBeVisible();
+  await page.getByRole('button', { name: 'Télécharger' }).click();
+  await expect(page.getByText('Échec du téléchargement')).toBeVisible({ timeout: 10_000 });
+  await clean('viewer');
+  await backTo(pupil.eleve!);
+  await backTo('Acceuil');
+
+  await page.getByRole('button', { name: 'Communiqué', exact: true }).click();
+  const notices = page.getByRole('listitem');
+  await expect(notices).toHaveCount(Math.ceil(count / 8));
+  for (let index = 0; index < Math.ceil(count / 8); index++) {
+    await notices.nth(index).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('dialog')).toBeHidden();
+  }
+  await clean('announcements');
+  await backTo('Acceuil');
+
+  for (const tile of ['Compte Rendu', 'Horaire', 'Message']) {
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Acceuil');
+    await page.waitForLoadState('networkidle');
+    await clean(tile);
+    await backTo('Acceuil');
+  }
+});
