@@ -1,7 +1,7 @@
 import { stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { acceptedEncodings } from './accept-encoding.ts';
+import { acceptedEncodings } from './accept-headers.ts';
 import { HttpError } from './http-error.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 

@@ -46,7 +46,8 @@ describe('seeding the demo school', () => {
   it('makes the same photos and documents every time', () => {
     const a = files(first);
     const b = files(second);
-    expect(a.size).toBe(3 + 15 + 4 + 18);
+    // Each photo with its WebP copy.
+    expect(a.size).toBe(3 * 2 + 15 + 4 + 18);
     expect([...b.keys()].sort()).toEqual([...a.keys()].sort());
     for (const [name, bytes] of a) expect(b.get(name)?.equals(bytes), name).toBe(true);
   });

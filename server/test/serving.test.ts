@@ -2,7 +2,7 @@ import { mkdir, rm, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { acceptedEncodings } from '../src/accept-encoding.ts';
+import { acceptedEncodings } from '../src/accept-headers.ts';
 import { JSON_COMPRESSION_THRESHOLD } from '../src/app.ts';
 import { type Answer, type School, startSchool, tempDir } from './support.ts';
 
@@ -178,5 +178,45 @@ describe('the scripts’ JSON answers', () => {
     expect(reply.body.length).toBeLessThan(JSON_COMPRESSION_THRESHOLD);
     expect(reply.headers['content-encoding']).toBeUndefined();
     expect(reply.json()).toEqual({ success: 0 });
+  });
+});
+
+describe('the pupils’ photos', () => {
+  const browserImage = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each([
+    [browserImage, 'image/webp'],
+    ['image/webp,image/*;q=0.8,*/*;q=0.5', 'image/webp'],
+    ['image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5', 'image/png'],
+    ['image/*', 'image/png'],
+    ['image/webp;q=0, */*', 'image/png'],
+    [undefined, 'image/png'],
+  ])('asked with Accept %j come as %s, under the name the record carries', async (accept, type) => {
+    const [photo] = (
+      (await school.script('wsenfant.php', { id: '1' })).json() as { photo: string }[]
+    ).filter((pupil) => pupil.photo !== '');
+    const reply = await school.raw(`/velora/peleves/${photo!.photo}`, {
+      headers: accept === undefined ? {} : { accept },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers.vary).toMatch(/\baccept\b/i);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const magic =
+      type === 'image/webp'
+        ? reply.body.subarray(8, 12).toString('latin1')
+        : reply.body.subarray(1, 4).toString('latin1');
+    expect(magic).toBe(type === 'image/webp' ? 'WEBP' : 'PNG');
+  });
+
+  it('are sized for the screens and lighter in WebP', async () => {
+    const name = (
+      (await school.script('wsenfant.php', { id: '2' })).json() as { photo: string }[]
+    )[0]!.photo;
+    const png = await school.raw(`/velora/peleves/${name}`);
+    const webp = await school.raw(`/velora/peleves/${name}`, { headers: { accept: browserImage } });
+    // Width and height of the PNG, from its header.
+    expect([png.body.readUInt32BE(16), png.body.readUInt32BE(20)]).toEqual([256, 256]);
+    expect(webp.body.length).toBeLessThan(png.body.length);
   });
 });

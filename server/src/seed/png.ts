@@ -58,7 +58,11 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   ]);
 }
 
-/** A school-photo silhouette: head, hair and shoulders on a coloured ground, 4× supersampled. */
+/**
+ * A school-photo silhouette: head, hair and shoulders on a coloured ground, supersampled so that
+ * each edge is smooth: 4×4 samples a pixel at 128 pixels, fewer as the photo grows, since its
+ * pixels are smaller; the cost stays that of a 128-pixel photo.
+ */
 export function portraitPng(colours: PortraitColours, size = 128): Buffer {
   const background = parseColour(colours.background);
   const skin = parseColour(colours.skin);
@@ -77,7 +81,8 @@ export function portraitPng(colours: PortraitColours, size = 128): Buffer {
   };
 
   const pixels = new Uint8Array(size * size * 3);
-  const samples = [0.125, 0.375, 0.625, 0.875];
+  const perAxis = Math.max(2, Math.round(512 / size));
+  const samples = Array.from({ length: perAxis }, (_, k) => (k + 0.5) / perAxis);
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       const sum = [0, 0, 0];
@@ -90,7 +95,7 @@ export function portraitPng(colours: PortraitColours, size = 128): Buffer {
         }
       }
       const offset = (py * size + px) * 3;
-      for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(sum[c]! / 16);
+      for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(sum[c]! / (perAxis * perAxis));
     }
   }
   return encodePng(size, size, pixels);

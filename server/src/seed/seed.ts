@@ -16,6 +16,8 @@ import {
   type DemoTimetable,
 } from './notices.ts';
 import { type Timetable, renderTextDocument, renderTimetable } from './pdf.ts';
+import sharp from 'sharp';
+import { webpCopyOf } from '../photos.ts';
 import { portraitPng } from './png.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
@@ -29,6 +31,13 @@ export async function seedIfAbsent(dataDir: string): Promise<boolean> {
 function sum(amounts: readonly string[]): number {
   return amounts.reduce((total, amount) => total + Number(amount), 0);
 }
+
+/**
+ * A photo is shown at most about 140 pixels wide (the pupil's details), 80 on the home screen:
+ * 256 pixels keep it sharp on the screens of most phones.
+ */
+const PHOTO_SIDE = 256;
+const WEBP = { quality: 80, effort: 2 } as const;
 
 export function photoFile(pupil: DemoPupil): string {
   return pupil.portrait ? `eleve-${pupil.id}.png` : '';
@@ -111,10 +120,19 @@ async function writeFiles(paths: DataPaths): Promise<void> {
   const write = (folder: (typeof FILE_FOLDERS)[number], name: string, bytes: Uint8Array) =>
     writeFileSync(join(paths.folder(folder), name), bytes);
 
-  for (const pupil of DEMO_PUPILS) {
-    if (pupil.portrait) write('peleves', photoFile(pupil), portraitPng(pupil.portrait));
-  }
   const jobs: Promise<void>[] = [];
+  for (const pupil of DEMO_PUPILS) {
+    if (!pupil.portrait) continue;
+    const png = portraitPng(pupil.portrait, PHOTO_SIDE);
+    write('peleves', photoFile(pupil), png);
+    // Encoded on sharp's own threads while the documents are drawn.
+    jobs.push(
+      sharp(png)
+        .webp(WEBP)
+        .toBuffer()
+        .then((webp) => write('peleves', webpCopyOf(photoFile(pupil)), webp)),
+    );
+  }
   for (const pupil of DEMO_PUPILS) {
     for (const course of pupil.courses) {
       const { body } = course;
