@@ -66,6 +66,13 @@ describe('NetworkPhoto', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:photo');
   });
 
+  it('asks for the photo in WebP, the lighter copy a school may keep', async () => {
+    http.mockResolvedValue(streamed(0).response);
+    render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+    const accept = new Headers(http.mock.calls[0]?.[1]?.headers).get('accept') ?? '';
+    expect(accept.split(',')[0]).toBe('image/webp');
+  });
+
   it.each([
     ['no length is announced', undefined],
     ['more arrives than announced', 1],

@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Person from '@mui/icons-material/Person';
+import { readBody } from '../../platform/response_body';
 import { services } from '../../platform/services';
 
 type Progress = (received: number, total: number | undefined) => void;
@@ -12,31 +13,25 @@ export function progressFraction(received: number, total: number | undefined): n
   return received / total;
 }
 
+// A fetch asks for anything by default; naming WebP, which every browser the app runs in decodes,
+// lets the school's server send the lighter copy of a photo under the same address.
+export const IMAGE_ACCEPT = 'image/webp,image/*;q=0.8,*/*;q=0.5';
+
 /** GET the image, reporting each chunk; anything but an OK answer holding an image fails. */
 export async function downloadImage(
   address: string,
   signal: AbortSignal,
   onProgress: Progress = () => {},
 ): Promise<Blob> {
-  const response = await services.http(address, { signal });
+  const response = await services.http(address, { signal, headers: { Accept: IMAGE_ACCEPT } });
   if (!response.ok) throw new Error(`${address}: HTTP ${response.status}`);
   const type = response.headers.get('Content-Type') ?? '';
   if (type !== '' && !type.toLowerCase().startsWith('image/')) {
     throw new Error(`${address}: not an image (${type})`);
   }
-  const length = response.headers.get('Content-Length');
-  const total = length !== null && /^\d+$/.test(length.trim()) ? Number(length) : undefined;
-  if (!response.body) return response.blob();
-  const reader = response.body.getReader();
-  const chunks: BlobPart[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
-  }
+  const chunks = await readBody(response, (received, total) =>
+    onProgress(received, total < 0 ? undefined : total),
+  );
   return new Blob(chunks, { type });
 }
 
