@@ -1,11 +1,6 @@
 import type { DownloadProgress } from './downloads';
 import type { HttpFetch } from './http';
-
-/** The announced length, or -1 when there is none (or it is not a plain number). */
-export function announcedLength(response: Response): number {
-  const length = response.headers.get('Content-Length')?.trim();
-  return length !== undefined && /^\d+$/.test(length) ? Number(length) : -1;
-}
+import { readBody } from './response_body';
 
 /**
  * Fetches a document to save, as every downloads adapter does: no redirect is followed, only a
@@ -23,16 +18,5 @@ export async function fetchDocumentBytes(
       `${url}: ${response.type === 'opaqueredirect' ? 'redirect refused' : `HTTP ${response.status}`}`,
     );
   }
-  if (!response.body) return [new Uint8Array(await response.arrayBuffer())];
-  const total = announcedLength(response);
-  const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
-  }
+  return readBody(response, onProgress);
 }

@@ -1,5 +1,5 @@
 import { services } from '../../platform/services';
-import { announcedLength } from '../../platform/document_bytes';
+import { announcedLength, readBody } from '../../platform/response_body';
 
 /**
  * GETs the document afresh (no copy kept or reused), reporting each chunk with the announced
@@ -21,25 +21,15 @@ export async function fetchDocument(
     const status = `${response.status} ${response.statusText}`.trim();
     throw new Error(`Échec du chargement du document : HTTP ${status}`);
   }
-  const total = announcedLength(response);
-  onProgress(0, total);
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let received = 0;
+  onProgress(0, announcedLength(response));
+  let chunks: Uint8Array[];
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.byteLength;
-      onProgress(received, total);
-    }
+    chunks = await readBody(response, onProgress);
   } catch (error) {
     if (signal.aborted) throw error;
     throw new Error(`Échec du chargement du document : ${messageOf(error)}`, { cause: error });
   }
-  const bytes = new Uint8Array(received);
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
   let offset = 0;
   for (const chunk of chunks) {
     bytes.set(chunk, offset);
