@@ -96,7 +96,9 @@ export async function firstLoad(appUrl: string): Promise<BenchResult[]> {
     console.log(`  NOT SENT IN BROTLI: ${uncompressed.map((file) => file.url).join(', ')}`);
   }
   const gzip = await Promise.all(scripts.map((file) => sentSize(file.url, 'gzip')));
-  const notGzip = scripts.filter((_, index) => gzip[index]!.encoding !== 'gzip');
+  const notGzip = scripts.filter(
+    (file, index) => gzip[index]!.encoding !== 'gzip' && file.bytes > 1024,
+  );
   if (notGzip.length > 0) {
     console.log(`  NOT SENT IN GZIP: ${notGzip.map((file) => file.url).join(', ')}`);
   }

@@ -37,6 +37,7 @@ interface Report {
     string,
     {
       numericValue?: number;
+      errorMessage?: string;
       score: number | null;
       scoreDisplayMode: string;
       title: string;
@@ -112,6 +113,12 @@ export async function lighthouseFirstPage(url: string, runs = 3): Promise<BenchR
   const notes = flagged(report);
   console.log(`Lighthouse 12.2.3, mobile preset, median of ${runs} runs (full report: ${saved})`);
   for (const note of notes) console.log(`  flagged: ${note}`);
+  // Lighthouse 12.2 reads some trace events that newer Chromiums have changed; those audits do
+  // not run, and carry no weight in the scores.
+  const failed = Object.entries(report.audits).filter(([, audit]) => audit.errorMessage);
+  if (failed.length > 0) {
+    console.log(`  could not run here: ${failed.map(([id]) => id).join(', ')}`);
+  }
 
   return [
     ...categories.map(([id, name, budget]) => ({

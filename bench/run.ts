@@ -13,7 +13,7 @@ const school = await startDemoSchool();
 try {
   results.push(...(await firstLoad(school.appUrl)));
   results.push(...(await lighthouseFirstPage(school.appUrl)));
-  results.push(await signInTime(school.appUrl));
+  results.push(...(await signInTime(school.appUrl)));
   results.push(...(await pdfViewer(school.appUrl)));
   results.push(...(await messageStore(school.appUrl, school.appDir)));
 } finally {

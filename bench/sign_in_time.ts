@@ -1,5 +1,12 @@
 // From the press on "SE CONNECTER" to the children's cards on the home screen, with Lighthouse's
 // mobile slowdowns (slow 4G, a four times slower CPU) applied through the DevTools protocol.
+//
+// Two latencies: the one Lighthouse itself applies through the protocol for this preset (562.5
+// ms a request: the 150 ms round trip times the factor that stands for a new connection's
+// handshakes and slow start), and the preset's plain 150 ms round trip, which is what each of the
+// sign-in's small exchanges costs on a warm connection. The sign-in makes three exchanges one
+// after the other (the reachability probe, the login, the children), so the first latency alone
+// puts a floor of 1.7 s under the figure.
 import { chromium } from '@playwright/test';
 import {
   screenEmulationMetrics,
@@ -19,7 +26,7 @@ declare global {
   }
 }
 
-async function once(appUrl: string, code: string): Promise<number> {
+async function once(appUrl: string, code: string, latencyMs: number): Promise<number> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -34,7 +41,7 @@ async function once(appUrl: string, code: string): Promise<number> {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
-      latency: slow4G.requestLatencyMs,
+      latency: latencyMs,
       downloadThroughput: Math.floor((slow4G.downloadThroughputKbps * 1024) / 8),
       uploadThroughput: Math.floor((slow4G.uploadThroughputKbps * 1024) / 8),
     });
@@ -73,19 +80,32 @@ async function once(appUrl: string, code: string): Promise<number> {
   }
 }
 
-/** The median of a few sign-ins by the demo parent with three children. */
-export async function signInTime(appUrl: string, runs = 3): Promise<BenchResult> {
+async function median(appUrl: string, latencyMs: number, runs: number): Promise<number> {
   const code = DEMO_PARENTS[0]!.code;
   const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await once(appUrl, code));
+  for (let run = 0; run < runs; run++) times.push(await once(appUrl, code, latencyMs));
   times.sort((a, b) => a - b);
   console.log(
-    `Sign-in to the children's cards, ${runs} runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    `Sign-in to the children's cards, ${latencyMs} ms latency, ${runs} runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
   );
-  return {
-    name: 'press on SE CONNECTER to the children\u2019s cards, slow 4G and 4\u00d7 CPU',
-    measured: times[Math.floor(times.length / 2)]!,
-    budget: 1500,
-    unit: 'ms',
-  };
+  return times[Math.floor(times.length / 2)]!;
+}
+
+/** The median of a few sign-ins by the demo parent with three children, at each latency. */
+export async function signInTime(appUrl: string, runs = 3): Promise<BenchResult[]> {
+  const name = 'press on SE CONNECTER to the children\u2019s cards, slow 4G and 4\u00d7 CPU';
+  return [
+    {
+      name: `${name}, Lighthouse's DevTools latency`,
+      measured: await median(appUrl, slow4G.requestLatencyMs, runs),
+      budget: 1500,
+      unit: 'ms',
+    },
+    {
+      name: `${name}, 150 ms round trips`,
+      measured: await median(appUrl, slow4G.rttMs, runs),
+      budget: 1500,
+      unit: 'ms',
+    },
+  ];
 }
