@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
+import { CREATE_TABLES, INSERT_MESSAGE, INSERT_MESSAGES } from '../app/src/sqlDb/message_sql.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
@@ -33,8 +34,9 @@ function workerFile(appDir: string): string {
 }
 
 /**
- * Talks to the app's own SQLite worker through its request/answer protocol: the batch as the
- * store sends it, then the same rows each in a request (and so a commit) of its own.
+ * Talks to the app's own SQLite worker through its request/answer protocol, with the store's own
+ * statements: the batch as the store sends it, then the same rows each in a request (and so a
+ * commit) of its own, as storing row by row would.
  */
 export async function storeTimes(browser: Browser, appUrl: string, appDir: string) {
   const page = await (await browser.newContext()).newPage();
@@ -42,7 +44,7 @@ export async function storeTimes(browser: Browser, appUrl: string, appDir: strin
   await page.goto(appUrl);
   const rows = threadRows(THREAD).map((row) => Object.values(row));
   return page.evaluate(
-    async ({ workerUrl, rows }) => {
+    async ({ workerUrl, rows, store }) => {
       const worker = new Worker(workerUrl, { type: 'module' });
       let next = 1;
       const waiting = new Map<
@@ -60,30 +62,29 @@ export async function storeTimes(browser: Browser, appUrl: string, appDir: strin
           );
           worker.postMessage({ id, request });
         });
-      const onCreate = [
-        'CREATE TABLE tablemessage (idmes INTEGER PRIMARY KEY, datemes TEXT, objmes TEXT, ' +
-          'message TEXT, idparent TEXT, idecole TEXT)',
-      ];
       const open = async (path: string) =>
-        (await send({ kind: 'open', path, version: 1, onCreate })).database!;
-      const sql =
-        'INSERT INTO tablemessage (idmes, datemes, objmes, message, idparent, idecole) ' +
-        'VALUES (?, ?, ?, ?, ?, ?)';
+        (await send({ kind: 'open', path, version: 1, onCreate: [store.create] })).database!;
+      const { one, all } = store;
       const batch = await open('/bench/batch.db');
       const oneByOne = await open('/bench/one-by-one.db');
 
       let start = performance.now();
-      await send({ kind: 'insertEach', database: batch, sql, rows });
+      await send({ kind: 'insertEach', database: batch, sql: one, rows, allRowsSql: all });
       const batchMs = performance.now() - start;
 
       start = performance.now();
-      for (const row of rows)
-        await send({ kind: 'insertEach', database: oneByOne, sql, rows: [row] });
+      for (const row of rows) {
+        await send({ kind: 'insertEach', database: oneByOne, sql: one, rows: [row] });
+      }
       const oneByOneMs = performance.now() - start;
       worker.terminate();
       return { batchMs, oneByOneMs };
     },
-    { workerUrl: new URL(workerFile(appDir), appUrl).href, rows },
+    {
+      workerUrl: new URL(workerFile(appDir), appUrl).href,
+      rows,
+      store: { create: CREATE_TABLES[0], one: INSERT_MESSAGE, all: INSERT_MESSAGES },
+    },
   );
 }
 

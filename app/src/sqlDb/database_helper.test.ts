@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MessageServer } from '../model/message_server';
 import { configureServices, resetServices, services } from '../platform/services';
 import { memorySqlite } from '../testing/memory_sqlite';
-import { CREATE_TABLES, DatabaseHelper } from './database_helper';
+import { DatabaseHelper } from './database_helper';
+import { CREATE_TABLES } from './message_sql';
 
 function message(idMes: number | undefined, idParent = 'P1') {
   return new MessageServer({

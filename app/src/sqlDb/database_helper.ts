@@ -1,22 +1,17 @@
 import { MessageServer } from '../model/message_server';
 import { services } from '../platform/services';
+import {
+  CREATE_TABLES,
+  INSERT_MESSAGE,
+  INSERT_MESSAGES,
+  MESSAGE_COLUMNS,
+  SELECT_MARK,
+  SELECT_THREAD,
+} from './message_sql';
 import type { SqlValue } from './sql_protocol';
 
 const FILE_NAME = 'veloradb.db';
 const SCHEMA_VERSION = 1;
-
-/** Run in this order when the file is new, and never again. */
-export const CREATE_TABLES = [
-  'CREATE TABLE tablemessage (idmes INTEGER PRIMARY KEY, datemes TEXT, objmes TEXT, ' +
-    'message TEXT, idparent TEXT, idecole TEXT)',
-  'CREATE TABLE tablecommunique (idcom INTEGER PRIMARY KEY, datecom TEXT, objcom TEXT, com TEXT)',
-  'CREATE TABLE tablehoraire (anneescolaire TEXT, nomclasse TEXT, horaire TEXT, niveau TEXT)',
-  'CREATE TABLE tablecompterendu (numero INTEGER PRIMARY KEY, date TEXT, libelle TEXT, ' +
-    'compterendu TEXT)',
-] as const;
-
-const MESSAGE_COLUMNS = ['idmes', 'datemes', 'objmes', 'message', 'idparent', 'idecole'] as const;
-const COLUMN_LIST = MESSAGE_COLUMNS.join(', ');
 
 /** The database as the SQLite worker knows it; the same one for every opening in a run. */
 export interface OpenDatabase {
@@ -24,7 +19,7 @@ export interface OpenDatabase {
 }
 
 /**
- * The messages kept on the phone. The only code that speaks SQL; it holds nothing itself, so any
+ * The messages kept on the phone. The only code that runs SQL; it holds nothing itself, so any
  * number of helpers share the one open database. Every value goes to SQLite as a parameter.
  */
 export class DatabaseHelper {
@@ -49,11 +44,8 @@ export class DatabaseHelper {
     const { lastRowId } = await services.sqlite.send({
       kind: 'insertEach',
       database: handle,
-      sql: `INSERT INTO tablemessage (${COLUMN_LIST}) VALUES (?, ?, ?, ?, ?, ?)`,
-      allRowsSql:
-        `INSERT INTO tablemessage (${COLUMN_LIST}) ` +
-        `SELECT ${MESSAGE_COLUMNS.map((_, index) => `value->>${index}`).join(', ')} ` +
-        'FROM json_each(?) ORDER BY key',
+      sql: INSERT_MESSAGE,
+      allRowsSql: INSERT_MESSAGES,
       rows: records.map((record) => {
         const json = record.toJson();
         return MESSAGE_COLUMNS.map((column): SqlValue => json[column]);
@@ -72,7 +64,7 @@ export class DatabaseHelper {
     const { rows } = await services.sqlite.send({
       kind: 'select',
       database: handle,
-      sql: 'SELECT MAX(idmes) AS mark FROM tablemessage WHERE idparent = ?',
+      sql: SELECT_MARK,
       parameters: [idParent],
     });
     const mark = rows[0]?.mark ?? null;
@@ -91,9 +83,7 @@ export class DatabaseHelper {
     const { rows } = await services.sqlite.send({
       kind: 'select',
       database: handle,
-      sql:
-        `SELECT json_group_array(json_array(${COLUMN_LIST})) AS thread FROM ` +
-        `(SELECT ${COLUMN_LIST} FROM tablemessage WHERE idparent = ? ORDER BY idmes DESC)`,
+      sql: SELECT_THREAD,
       parameters: [idParent],
     });
     const thread = rows[0]?.thread;

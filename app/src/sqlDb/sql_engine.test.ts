@@ -100,7 +100,11 @@ describe('SqlEngine, answering', () => {
       id: 4,
       request: { kind: 'open', path: '/b.db', version: 1, onCreate: [CREATE, 'CREATE TABLE'] },
     });
-    expect(broken).toEqual({ id: 4, ok: false, error: expect.stringMatching(/^SQLITE_ERROR: .*incomplete input/) });
+    expect(broken).toEqual({
+      id: 4,
+      ok: false,
+      error: expect.stringMatching(/^SQLITE_ERROR: .*incomplete input/),
+    });
     const fixed = await engine.reply({
       id: 5,
       request: { kind: 'open', path: '/b.db', version: 1, onCreate: [CREATE] },
