@@ -46,7 +46,7 @@ function chatMarks(page: Page): number[] {
 const cardColour = (page: Page, index: number) =>
   cards(page)
     .nth(index)
-    .locator('.MuiCard-root')
+    .locator('.velora-message')
     .evaluate((card) => getComputedStyle(card).backgroundColor);
 
 test.describe('the messages screen', () => {
@@ -66,7 +66,7 @@ test.describe('the messages screen', () => {
       await expect(card).toContainText(message.objmes);
       await expect(card).toContainText(message.message);
       await expect(card).toContainText(message.datemes);
-      const box = (await card.locator('.MuiCard-root').boundingBox())!;
+      const box = (await card.locator('.velora-message').boundingBox())!;
       const list = (await page.getByRole('list', { name: 'Messages' }).boundingBox())!;
       if (message.idecole === '0') {
         expect(await cardColour(page, index)).toBe('rgb(227, 242, 253)');
@@ -220,6 +220,37 @@ test.describe('the messages screen', () => {
     }
     await expect(page.getByText('Message 1', { exact: true })).toBeVisible();
     expect(await cards(page).count()).toBeLessThanOrEqual(60);
+  });
+
+  test('a page closed while a long thread is being stored keeps the store whole; the next fetch brings the rest', async ({
+    page,
+  }) => {
+    const thread = Array.from({ length: 10_000 }, (_, i) => ({
+      idmes: i + 1,
+      datemes: '2026-10-02 10:15',
+      objmes: `Message ${i + 1}`,
+      message: 'Bien reçu.',
+      idparent: first.id,
+      idecole: '1',
+    }));
+    // A school that answers what lies above the mark, as the demo school does.
+    await page.route('**/velora/wschat.php', (route) => {
+      const { idm } = route.request().postDataJSON() as { idm: number };
+      return route.fulfill({ json: thread.filter((message) => message.idmes > idm) });
+    });
+    await signIn(page, first.code);
+    const answered = page.waitForResponse('**/velora/wschat.php');
+    await openMessages(page);
+    await answered;
+    // Closed while the thread is being stored.
+    await page.reload();
+
+    await page.clock.fastForward(4000);
+    await codeField(page).fill(first.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await openMessages(page);
+    await expect(cards(page).first()).toContainText('Message 10000');
+    await expect(cards(page).first()).toHaveAttribute('aria-setsize', '10000');
   });
 
   test('in a second tab, says the messages are open elsewhere instead of failing silently', async ({
