@@ -2,6 +2,7 @@
 // it (brotli), and as a browser that takes only gzip would get it.
 import { chromium, devices } from '@playwright/test';
 import { request } from 'node:http';
+import { LOGIN_MARK } from '../app/src/view/splash_mark.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
 
@@ -29,15 +30,10 @@ function sentSize(
   });
 }
 
-declare global {
-  interface Window {
-    loginShownAt?: number;
-  }
-}
-
 /**
- * Every file that had arrived when the login screen was drawn, with its size as sent: what the
- * login screen waited for, without what it starts fetching for the screens after it.
+ * Every file asked for before the splash gave way to the login screen (the app marks that moment),
+ * with its size as sent: what the login screen needed, without what it then fetches ahead for the
+ * screens after it.
  */
 async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -48,28 +44,24 @@ async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
     page.on('response', async (response) => {
       encodings.set(response.url(), (await response.headerValue('content-encoding')) ?? 'none');
     });
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        const button = Array.from(document.querySelectorAll('button')).find(
-          (candidate) => candidate.textContent === 'SE CONNECTER',
-        );
-        if (!button) return;
-        window.loginShownAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'SE CONNECTER' }).waitFor({ timeout: 10_000 });
-    const entries = await page.evaluate(() =>
-      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+    const { marked, entries } = await page.evaluate((mark) => {
+      const shownAt = performance.getEntriesByName(mark)[0]?.startTime;
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ]
         .map((entry) => entry as PerformanceResourceTiming)
-        .filter((entry) => entry.responseEnd <= window.loginShownAt!)
+        .filter((entry) => shownAt !== undefined && entry.startTime < shownAt)
         .map(({ name, initiatorType, encodedBodySize }) => ({
           name,
           initiatorType,
           encodedBodySize,
-        })),
-    );
+        }));
+      return { marked: shownAt !== undefined, entries };
+    }, LOGIN_MARK);
+    if (!marked) throw new Error(`the app set no "${LOGIN_MARK}" mark before the login screen`);
     return entries.map((entry) => ({
       url: entry.name,
       type: /\.m?js$/.test(new URL(entry.name).pathname) ? 'script' : entry.initiatorType,

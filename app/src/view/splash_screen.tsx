@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { logo } from '../assets/pictures';
 import { useNavigator } from '../navigation/navigator_view';
 import { LoginScreen } from './login_screen';
+import { LOGIN_MARK } from './splash_mark';
 import { Picture } from './widgets/picture';
 
 /** 3 or 4 seconds, with equal chances. */
@@ -26,7 +27,12 @@ export function SplashScreen() {
   useEffect(() => {
     // Always the login screen next: an earlier sign-in is never resumed.
     const timer = setTimeout(
-      () => navigator.pushReplacement(<LoginScreen />),
+      () => {
+        // A user-timing mark, for the first-load measurements: what had come by now is what the
+        // login screen needed.
+        performance.mark(LOGIN_MARK);
+        navigator.pushReplacement(<LoginScreen />);
+      },
       remainingDelay(randomNumber(), performance.now()),
     );
     return () => clearTimeout(timer);
