@@ -10,6 +10,7 @@ function splashPainted(): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       observer?.disconnect();
+      clearTimeout(timer);
       resolve();
     };
     const observer = PerformanceObserver.supportedEntryTypes.includes('paint')
@@ -18,7 +19,7 @@ function splashPainted(): Promise<void> {
         })
       : undefined;
     observer?.observe({ type: 'paint', buffered: true });
-    setTimeout(done, observer ? paintWait : 0);
+    const timer = setTimeout(done, observer ? paintWait : 0);
   });
 }
 
