@@ -48,7 +48,9 @@ test.describe('the home screen', () => {
     await signIn(page, parent.code);
     const second = childCards(page).nth(1);
     await second.getByRole('button', { name: new RegExp(children[1]?.eleve ?? '') }).click();
-    await expect(page.getByRole('heading', { name: "Détails de l'élève" })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { level: 1, name: children[1]?.eleve ?? '' }),
+    ).toBeVisible();
     await expect(page.getByText('Bienvenue Mr/Mme')).toBeHidden();
   });
 
@@ -58,13 +60,13 @@ test.describe('the home screen', () => {
     await expect(childCards(page)).toHaveCount(children.length);
     expect(requests.count).toBe(1);
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page.getByRole('button', { name: 'Votre Profil' }).click();
     await expect(page.getByRole('heading', { name: 'Profil du Parent' })).toBeVisible();
     await expect(page.getByText(`:${parent.mail}`, { exact: true })).toBeVisible();
     expect(requests.count).toBe(1);
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
     await page.getByRole('button', { name: 'Acceuil' }).click();
     await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
     await expect(childCards(page)).toHaveCount(children.length);

@@ -128,7 +128,7 @@ test('school texts full of markup and addresses are shown as text on every scree
     });
   };
   const backTo = async (title: string) => {
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
   };
 
@@ -141,11 +141,11 @@ test('school texts full of markup and addresses are shown as text on every scree
   await expect(children.first()).toContainText(p(1));
   await clean('home');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.getByRole('button', { name: 'Votre Profil', exact: true }).click();
   await expect(page.getByText(p(1), { exact: true }).first()).toBeVisible();
   await clean('profile');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.getByRole('button', { name: 'Acceuil', exact: true }).click();
 
   const pupil = (answers['wsenfant.php'] as Record<string, string>[])[1]!;

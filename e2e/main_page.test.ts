@@ -11,7 +11,7 @@ function entry(page: Page, title: string) {
 }
 
 async function openDrawer(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await expect(entry(page, 'Votre Profil')).toBeVisible();
 }
 

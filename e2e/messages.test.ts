@@ -28,7 +28,7 @@ async function openMessages(page: Page) {
 }
 
 async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
 }
 
@@ -220,6 +220,32 @@ test.describe('the messages screen', () => {
     }
     await expect(page.getByText('Message 1', { exact: true })).toBeVisible();
     expect(await cards(page).count()).toBeLessThanOrEqual(60);
+  });
+
+  test('the SQLite engine comes from the offline cache, as WebAssembly', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/app/');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    const engine = await page.evaluate(async () => {
+      const cached = await Promise.all(
+        (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
+      );
+      const wasm = cached.flat().find((request) => request.url.endsWith('.wasm'));
+      if (!wasm) return 'no .wasm in the offline cache';
+      const module = await WebAssembly.compileStreaming(fetch(wasm.url));
+      return `${WebAssembly.Module.exports(module).length > 0}`;
+    });
+    expect(engine).toBe('true');
   });
 
   test('a page closed while a long thread is being stored keeps the store whole; the next fetch brings the rest', async ({

@@ -212,7 +212,7 @@ test.describe('the document viewer', () => {
         await expect(failure).toBeVisible();
         await expectCentred(page, failure);
         await expect(page.locator('canvas')).toHaveCount(0);
-        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Retour', exact: true }).click();
         await expect(page.getByRole('heading', { level: 1, name: grace.eleve })).toBeVisible();
       });
     }
@@ -236,7 +236,7 @@ test.describe('the document viewer', () => {
     const saved = page.waitForEvent('download');
     const toasts = watchToasts(page, 2);
     await page.getByRole('button', { name: 'Télécharger' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: grace.eleve })).toBeVisible();
     release();
     expect((await saved).suggestedFilename()).toBe(rules.titre);

@@ -18,7 +18,7 @@ test('the profile shows the parent’s record and the children the home screen l
   );
   const before = requests.filter((path) => path === '/velora/wsenfant.php').length;
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.getByRole('button', { name: 'Votre Profil' }).click();
   await expect(page.getByRole('heading', { name: 'Profil du Parent' })).toBeVisible();
 

@@ -46,7 +46,7 @@ async function accessible(page: Page, where: string): Promise<string[]> {
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 async function back(page: Page, to: string) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Retour', exact: true }).click();
   await expect(heading(page, to)).toBeVisible();
 }
 
@@ -64,18 +64,18 @@ test('every screen and dialog meets WCAG 2.2 A and AA, with no content-policy vi
   await expect(page.getByText(pupil.eleve)).toBeVisible();
   await check('home');
 
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   const entry = (name: string) => page.getByRole('button', { name, exact: true });
   await expect(entry('Votre Profil')).toBeVisible();
   await check('drawer');
   await entry('Votre Profil').click();
   await expect(heading(page, 'Profil du Parent')).toBeVisible();
   await check('profile');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await entry('Notre Site').click();
   await expect(heading(page, 'Notre Site')).toBeVisible();
   await check('web page');
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await entry('Acceuil').click();
   await expect(heading(page, 'Acceuil')).toBeVisible();
 
@@ -115,7 +115,7 @@ test('every screen and dialog meets WCAG 2.2 A and AA, with no content-policy vi
       await check('announcement dialog');
       await page.getByRole('button', { name: 'OK' }).click();
     }
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(heading(page, 'Acceuil')).toBeVisible();
   }
 

@@ -7,7 +7,7 @@ async function openSite(page: Page) {
   const [parent] = DEMO_PARENTS;
   if (!parent) throw new Error('The demo school has no parent');
   await signIn(page, parent.code);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'Ouvrir le menu de navigation' }).click();
   await page.getByRole('button', { name: 'Notre Site' }).click();
   await expect(page.getByRole('heading', { name: 'Notre Site' })).toBeVisible();
   const site = page.frameLocator('iframe[title="Notre Site"]');

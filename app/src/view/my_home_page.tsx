@@ -94,8 +94,8 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
           <IconButton
             edge="start"
             color="inherit"
-            aria-label="Open navigation menu"
-            title="Open navigation menu"
+            aria-label="Ouvrir le menu de navigation"
+            title="Ouvrir le menu de navigation"
             onClick={() => setDrawerOpen(true)}
           >
             <MenuIcon />

@@ -19,7 +19,12 @@ export function PageTitleBar({ title, actions }: Props) {
   return (
     <AppBar position="static" sx={{ bgcolor: brandBlue }}>
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.pop()}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="Retour"
+          onClick={() => navigator.pop()}
+        >
           <ArrowBack />
         </IconButton>
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, minWidth: 0, ml: 2 }}>
