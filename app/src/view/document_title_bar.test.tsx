@@ -71,7 +71,7 @@ describe('the document title bar', () => {
   it('reads "Document" with a back control that closes the page', () => {
     const navigator = open();
     expect(screen.getByRole('heading', { name: 'Document' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Retour', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(navigator.pages).toHaveLength(1);
   });
 

@@ -36,7 +36,7 @@ describe('a page that fails while drawing', () => {
     act(() => navigator.pop());
     broken = true;
     act(() => navigator.push(<Fragile />));
-    fireEvent.click(screen.getByRole('button', { name: 'Retour', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(navigator.pages).toHaveLength(1);
     expect(screen.getByText('Home')).toBeTruthy();
   });
@@ -46,7 +46,7 @@ describe('a page that fails while drawing', () => {
     configureServices({ log: { write: () => {} } });
     const navigator = new Navigator(() => <Fragile />, '/', undefined);
     render(<NavigatorView navigator={navigator} />);
-    expect(screen.queryByRole('button', { name: 'Retour', exact: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
   });
 });
