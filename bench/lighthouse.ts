@@ -112,6 +112,13 @@ export async function lighthouseFirstPage(url: string, runs = 3): Promise<BenchR
   writeFileSync(saved, JSON.stringify(report, null, 2));
   const notes = flagged(report);
   console.log(`Lighthouse 12.2.3, mobile preset, median of ${runs} runs (full report: ${saved})`);
+  const each = (id: string) =>
+    reports.map((r) => (r.audits[id]?.numericValue ?? Number.NaN).toFixed(0)).join('/');
+  console.log(
+    `  each run: performance ${reports.map((r) => Math.round((r.categories.performance?.score ?? 0) * 100)).join('/')},` +
+      ` FCP ${each('first-contentful-paint')} ms, LCP ${each('largest-contentful-paint')} ms,` +
+      ` TBT ${each('total-blocking-time')} ms`,
+  );
   for (const note of notes) console.log(`  flagged: ${note}`);
   // Lighthouse 12.2 reads some trace events that newer Chromiums have changed; those audits do
   // not run, and carry no weight in the scores.
