@@ -18,7 +18,7 @@ import { MessageDraftRepository } from '../repository/message_draft_repository';
 import { UserPreferences } from '../repository/preference_repository';
 import { DatabaseHelper } from '../sqlDb/database_helper';
 import { EverydayCompose, SentCompose } from './message/message_compose';
-import type { Draft } from './message/message_compose';
+import type { ComposeProps, Draft } from './message/message_compose';
 import { MessageList, MessageListStyles } from './message/message_list';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
@@ -142,15 +142,9 @@ function listArea(state: MessageState): ReactNode {
   return <ErrorText text="" />;
 }
 
-interface ComposeHandlers {
-  draft: Draft;
-  onChange: (draft: Draft) => void;
-  onSend: () => void;
-}
-
 function composeArea(
   state: MessageState,
-  handlers: { everyday: ComposeHandlers; afterSend: ComposeHandlers },
+  handlers: { everyday: ComposeProps; afterSend: ComposeProps },
 ): ReactNode {
   if (state instanceof MessageDataLoadingState || state instanceof MessageDataLoadedState) {
     return <EverydayCompose {...handlers.everyday} />;

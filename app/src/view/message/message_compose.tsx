@@ -15,7 +15,8 @@ export interface Draft {
   message: string;
 }
 
-interface LayoutProps {
+/** What a compose layout shows and where its changes and its send go. */
+export interface ComposeProps {
   draft: Draft;
   onChange: (draft: Draft) => void;
   onSend: () => void;
@@ -72,7 +73,7 @@ function Field({
   );
 }
 
-function SubjectField({ draft, onChange }: Pick<LayoutProps, 'draft' | 'onChange'>) {
+function SubjectField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChange'>) {
   return (
     <Field
       label="Objet"
@@ -83,7 +84,7 @@ function SubjectField({ draft, onChange }: Pick<LayoutProps, 'draft' | 'onChange
   );
 }
 
-function TextBodyField({ draft, onChange }: Pick<LayoutProps, 'draft' | 'onChange'>) {
+function TextBodyField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChange'>) {
   return (
     <Field
       label="Message"
@@ -96,7 +97,7 @@ function TextBodyField({ draft, onChange }: Pick<LayoutProps, 'draft' | 'onChang
 }
 
 /** While the thread is shown: the subject, then the text beside the round send button. */
-export function EverydayCompose({ draft, onChange, onSend }: LayoutProps) {
+export function EverydayCompose({ draft, onChange, onSend }: ComposeProps) {
   return (
     <ComposeForm>
       <Box sx={{ pt: '6px' }}>
@@ -150,7 +151,7 @@ export function roundedButton(colour: string, onSend: () => void) {
 }
 
 /** Once the school has the message: its own pair of fields and the "Envoyer" bar. */
-export function SentCompose({ draft, onChange, onSend }: LayoutProps) {
+export function SentCompose({ draft, onChange, onSend }: ComposeProps) {
   return (
     <ComposeForm>
       <Box sx={{ pt: '6px' }}>
