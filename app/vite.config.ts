@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
+import { contentPolicyMeta } from './build/content_policy';
 import { compileEagerly, compressServiceWorker } from './build/plugins';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
@@ -11,6 +12,7 @@ export default defineConfig({
   base,
   plugins: [
     react(),
+    contentPolicyMeta(process.env.VITE_SITE_URL?.trim() || undefined),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/background',

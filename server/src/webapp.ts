@@ -3,6 +3,7 @@ import { extname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { acceptedEncodings } from './accept-headers.ts';
 import { HttpError } from './http-error.ts';
+import { pageHeaders } from './page-policy.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 
 const TYPES: Record<string, string> = {
@@ -81,6 +82,7 @@ export function registerWebApp(app: FastifyInstance, appDir: string): void {
     reply
       .type(TYPES[extension] ?? 'application/octet-stream')
       .header('cache-control', file.startsWith('assets/') ? IMMUTABLE : REVALIDATE);
+    if (extension === '.html') reply.headers(await pageHeaders(appDir));
     let sent = file;
     if (COMPRESSIBLE.has(extension)) {
       // Every answer for this file depends on the header, the uncompressed one included.

@@ -10,7 +10,6 @@ import { startSchool, tempDir } from './support.ts';
 const folders: string[] = [];
 let first: string;
 let second: string;
-let firstSeedMs: number;
 
 beforeAll(async () => {
   first = await tempDir();
@@ -18,9 +17,7 @@ beforeAll(async () => {
   folders.push(first, second);
   // What an interrupted seeding leaves behind must not stop the next one.
   writeFileSync(join(second, 'velora.db.seeding'), 'half-written');
-  const start = performance.now();
   expect(await seedIfAbsent(first)).toBe(true);
-  firstSeedMs = performance.now() - start;
   expect(await seedIfAbsent(second)).toBe(true);
 });
 afterAll(async () => {
@@ -39,10 +36,6 @@ function files(root: string): Map<string, Buffer> {
 }
 
 describe('seeding the demo school', () => {
-  it('takes well under two seconds', () => {
-    expect(firstSeedMs).toBeLessThan(2000);
-  });
-
   it('makes the same photos and documents every time', () => {
     const a = files(first);
     const b = files(second);

@@ -11,7 +11,11 @@ let root: string;
 
 // Text that compresses well, so a compressed answer is plainly smaller.
 const SCRIPT = `export const x = ${JSON.stringify('VELORA '.repeat(400))};\n`;
-const INDEX = `<!doctype html><html lang="fr"><body>${'<p>Brenwick</p>'.repeat(100)}</body></html>`;
+const POLICY = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'";
+const INDEX =
+  '<!doctype html><html lang="fr"><head><meta charset="UTF-8" />' +
+  `<meta http-equiv="Content-Security-Policy" content="${POLICY.replaceAll("'", '&#39;')}" />` +
+  `</head><body>${'<p>Brenwick</p>'.repeat(100)}</body></html>`;
 const PLAIN = 'export const y = 1;\n';
 
 beforeAll(async () => {
@@ -44,6 +48,27 @@ function decoded(reply: Answer): string {
   if (encoding === 'gzip') return gunzipSync(reply.body).toString('utf8');
   return reply.text;
 }
+
+describe('the app’s page', () => {
+  it.each(['/app/', '/app/index.html', '/app/some/route'])(
+    '%s carries its own content policy as a header, no referrer and no browser feature',
+    async (path) => {
+      const reply = await school.raw(path);
+      expect(reply.headers).toMatchObject({
+        'content-security-policy': `${POLICY}; frame-ancestors 'self'`,
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+      });
+      expect(reply.headers['permissions-policy']).toMatch(/^(?:[a-z-]+=\(\)(?:, |$))+$/);
+      expect(reply.headers['permissions-policy']).toContain('camera=()');
+    },
+  );
+
+  it('gives no policy header to a script, whose policy is the page’s', async () => {
+    const reply = await school.raw('/app/assets/main-abc123.js');
+    expect(reply.headers['content-security-policy']).toBeUndefined();
+  });
+});
 
 describe('which encoding a header asks for', () => {
   it.each([

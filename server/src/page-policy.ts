@@ -1,0 +1,60 @@
+import { readFile, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+
+// Nothing of what a browser may grant a page is used by the app: every such feature is refused,
+// to the app and to anything framed in it.
+const PERMISSIONS = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'encrypted-media',
+  'fullscreen',
+  'geolocation',
+  'gyroscope',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+const META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+let cached: { file: string; modified: number; policy: string | undefined } | undefined;
+
+/**
+ * The policy that the built page carries in its meta tag, read again when the page is rebuilt;
+ * none for a page built without one.
+ */
+async function pagePolicy(appDir: string): Promise<string | undefined> {
+  const file = join(appDir, 'index.html');
+  const modified = (await stat(file)).mtimeMs;
+  if (cached?.file !== file || cached.modified !== modified) {
+    const content = META.exec(await readFile(file, 'utf8'))?.[1];
+    const policy = content?.replaceAll('&#39;', "'").replaceAll('&quot;', '"');
+    cached = { file, modified, policy };
+  }
+  return cached.policy;
+}
+
+/**
+ * The headers of the app's page: the same policy as its meta tag, plus what only a header can
+ * say (who may frame the page), no referrer, and no browser feature granted.
+ */
+export async function pageHeaders(appDir: string): Promise<Record<string, string>> {
+  const policy = await pagePolicy(appDir);
+  return {
+    ...(policy && { 'content-security-policy': `${policy}; frame-ancestors 'self'` }),
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS,
+    'x-content-type-options': 'nosniff',
+  };
+}
