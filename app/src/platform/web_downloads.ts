@@ -3,7 +3,6 @@ import type { HttpFetch } from './http';
 import { safeFileName } from './downloads';
 import type { DownloadProgress, Downloads } from './downloads';
 
-
 // Long enough for the browser to have read the bytes behind the link before they are let go.
 const revokeAfter = 40_000;
 
