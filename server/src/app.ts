@@ -1,3 +1,4 @@
+import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -75,6 +76,8 @@ async function assemble(
     globalDecompression: false,
     threshold: JSON_COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip'],
+    // Brotli's quick settings for answers made on each request; its best is for the build's copies.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   // Only for reply.sendFile, used by the app's pages.
   await app.register(fastifyStatic, { serve: false });
