@@ -3,14 +3,18 @@
 import type { Plugin } from 'vite';
 
 /**
- * Scripts and workers only from the app itself (WebAssembly allowed, for SQLite), requests and
- * frames to the app and the school's site, pictures from the app, the school and the object URLs
- * the app makes of downloaded photos, nothing embedded, no other base or form target. Styles may
- * be inline: the screens' style sheets are made at run time.
+ * Scripts and workers only from the app itself (WebAssembly allowed, for SQLite), requests to the
+ * app and the school's site, pictures from those and from the object URLs the app makes of
+ * downloaded photos, nothing embedded, no other base or form target. The frame holds the
+ * school's site, and the links it follows out of the site lead to other web pages, so it may
+ * show any web page (plain HTTP only where the site itself is plain HTTP); being of another
+ * origin, none of them can reach the app. Styles may be inline: the screens' style sheets are
+ * made at run time.
  */
 export function contentPolicy(siteAddress: string | undefined): string {
   const site = siteAddress ? originOf(siteAddress) : undefined;
   const withSite = (...sources: string[]) => [...sources, ...(site ? [site] : [])].join(' ');
+  const plainWeb = !site || site.startsWith('http:');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -19,7 +23,7 @@ export function contentPolicy(siteAddress: string | undefined): string {
     `img-src ${withSite("'self'", 'blob:', 'data:')}`,
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `frame-src ${withSite("'self'")}`,
+    `frame-src ${withSite("'self'", 'https:', ...(plainWeb ? ['http:'] : []))}`,
     "manifest-src 'self'",
     "media-src 'none'",
     "object-src 'none'",
