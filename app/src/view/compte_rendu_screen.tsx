@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import pdfIcon from '../assets/images/pdf.png';
 import { useBloc, useBlocState } from '../blocPackage/bloc_react';
 import { CompteRenduBloc } from '../blocPackage/compteRendu/compte_rendu_bloc';
 import { CompteRenduStartEvent } from '../blocPackage/compteRendu/compte_rendu_event';
@@ -17,6 +16,7 @@ import { schoolFileAddress } from '../repository/school_service';
 import { documentPage } from './document_page';
 import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
 import { useStartOnCreation } from './widgets/start_on_creation';
+import { PdfIcon } from './widgets/pdf_icon';
 
 /** Where the school keeps a meeting's report: the parts joined as they are. */
 export function compteRenduAddress(compteRendu: CompteRendu): string {
@@ -57,7 +57,7 @@ function CompteRenduCard({ compteRendu }: { compteRendu: CompteRendu }) {
       <ButtonBase onClick={open} sx={{ width: '100%', display: 'block', textAlign: 'left' }}>
         <Card sx={{ display: 'flex', alignItems: 'center', py: '8px', bgcolor: '#ffffff' }}>
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-            <Box component="img" src={pdfIcon} alt="" width={50} height={50} />
+            <PdfIcon size={50} />
           </Box>
           <Box
             sx={{

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import pdfIcon from '../assets/images/pdf.png';
 import { useBloc, useBlocState } from '../blocPackage/bloc_react';
 import { HoraireBloc } from '../blocPackage/horaire/horaire_bloc';
 import { HoraireStartEvent } from '../blocPackage/horaire/horaire_event';
@@ -18,6 +17,7 @@ import { brandBlue } from '../tools/palette';
 import { documentPage } from './document_page';
 import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
 import { useStartOnCreation } from './widgets/start_on_creation';
+import { PdfIcon } from './widgets/pdf_icon';
 
 /** Where the school keeps a class's timetable: the parts joined as they are, blanks included. */
 export function horaireAddress(horaire: Horaire): string {
@@ -105,7 +105,7 @@ function HoraireRow({ horaire }: { horaire: Horaire }) {
         {/* A tap anywhere on the row opens the timetable; this button's click, by touch or
             keyboard, reaches the row's like any other. */}
         <ButtonBase aria-label={`Horaire ${horaire.nomclasse}`} sx={{ borderRadius: '4px' }}>
-          <Box component="img" src={pdfIcon} alt="" width={20} height={20} />
+          <PdfIcon size={20} />
         </ButtonBase>
       </Box>
     </Card>

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import pdfIcon from '../../assets/images/pdf.png';
 import { useBlocState } from '../../blocPackage/bloc_react';
 import type { CoursBloc } from '../../blocPackage/cours/cours_bloc';
 import {
@@ -18,6 +17,7 @@ import { lightGrey } from '../../tools/palette';
 import { documentPage } from '../document_page';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { ErrorText } from './fees_tab';
+import { PdfIcon } from '../widgets/pdf_icon';
 
 /** Where the school keeps a course's document: the parts joined as they are. */
 export function coursDocumentAddress(cours: Cours): string {
@@ -55,7 +55,7 @@ function CoursCard({ cours }: { cours: Cours }) {
       >
         <Card sx={{ display: 'flex', alignItems: 'center', py: '5px', bgcolor: '#ffffff' }}>
           <Box sx={{ width: '20%', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
-            <Box component="img" src={pdfIcon} alt="" width={50} height={50} />
+            <PdfIcon size={50} />
           </Box>
           <Box sx={{ width: '80%', minWidth: 0, overflowWrap: 'anywhere' }}>
             <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>
