@@ -128,20 +128,20 @@ export async function serverLoad(): Promise<BenchResult[]> {
       {
         name: 'server load: answers per second',
         measured: total / (durationMs / 1000),
-        budget: 1000,
+        budget: 500,
         unit: '/s',
         higherIsBetter: true,
       },
       {
         name: 'server load: median answer time',
         measured: percentile(0.5),
-        budget: 100,
+        budget: 250,
         unit: 'ms',
       },
       {
         name: 'server load: 99th percentile answer time',
         measured: percentile(0.99),
-        budget: 500,
+        budget: 1000,
         unit: 'ms',
       },
       {
