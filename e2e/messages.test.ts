@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { DEMO_PARENTS } from '../server/src/seed/families';
 import { DEMO_MESSAGES } from '../server/src/seed/notices';
-import { codeField, signIn } from './support';
+import { codeField, openInstalled, signIn } from './support';
 
 // The demo school numbers its seeded messages in order from 1. Each test that writes to a
 // thread uses a parent of its own, as the tests run side by side against one school.
@@ -226,15 +226,7 @@ test.describe('the messages screen', () => {
     page,
     context,
   }) => {
-    await page.goto('/app/');
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await openInstalled(page);
     await context.setOffline(true);
     const engine = await page.evaluate(async () => {
       const cached = await Promise.all(

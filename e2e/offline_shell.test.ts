@@ -1,19 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { openInstalled } from './support';
 
 test('once visited, the app starts without a network and says so at sign-in', async ({
   page,
   context,
 }) => {
-  await page.goto('/app/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    // The first visit is not controlled yet; the worker claims it once active.
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-    }
-  });
+  await openInstalled(page);
   await context.setOffline(true);
   await page.clock.install();
   await page.reload();

@@ -28,3 +28,17 @@ export function countRequests(page: Page, script: string): { readonly count: num
   });
   return counter;
 }
+
+/** Opens the app and waits until its service worker controls the page, so it can start offline. */
+export async function openInstalled(page: Page): Promise<void> {
+  await page.goto('/app/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    // The first visit is not controlled yet; the worker claims it once active.
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
