@@ -53,12 +53,9 @@ const seeded: Answers = {
     ]),
 };
 
-function showDetails(eleve: Eleve, answers: Answers = seeded) {
-  const requests = fakeServer((address) => {
-    const answer = answers[address.slice(serviceBaseAddress.length)];
-    return answer ? answer() : new Response('', { status: 404 });
-  });
-  const registry = new BlocRegistry([
+/** The root loaders that the details screen draws from, new for each test. */
+const pupilRegistry = () =>
+  new BlocRegistry([
     EleveBloc,
     DetailsEleveBloc,
     MinervalBloc,
@@ -66,10 +63,16 @@ function showDetails(eleve: Eleve, answers: Answers = seeded) {
     CoursBloc,
     ProclamationBloc,
   ]);
+
+function showDetails(eleve: Eleve, answers: Answers = seeded) {
+  const requests = fakeServer((address) => {
+    const answer = answers[address.slice(serviceBaseAddress.length)];
+    return answer ? answer() : new Response('', { status: 404 });
+  });
   const view = renderScreen(<EleveDetailsScreen />, {
     route: '/personneldetails',
     argument: new EleveArgument(eleve),
-    registry,
+    registry: pupilRegistry(),
   });
   // The scripts asked, in order; the photo is not one of them.
   const scripts = () =>
@@ -255,14 +258,7 @@ describe('EleveDetailsScreen', () => {
     fakeServer(neverAnswer);
     renderScreen(<EleveDetailsScreen />, {
       route: '/personneldetails',
-      registry: new BlocRegistry([
-        EleveBloc,
-        DetailsEleveBloc,
-        MinervalBloc,
-        FraixConnexeBloc,
-        CoursBloc,
-        ProclamationBloc,
-      ]),
+      registry: pupilRegistry(),
     });
     expect(screen.getByRole('alert').textContent).toBe(
       'La route /personneldetails attend un argument EleveArgument.',
