@@ -27,13 +27,11 @@ import {
 import type { MinervalState } from '../../blocPackage/minerval/minerval_state';
 import type { EleveDetails } from '../../model/eleve_details';
 import type { Minerval } from '../../model/minerval';
-import { brandBlue, lightGrey } from '../../tools/palette';
+import { brandBlue, lightGrey, materialRed500 } from '../../tools/palette';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { textOrEmpty } from '../widgets/text_or_empty';
 import { Heading } from './heading';
 import { total } from './total';
-
-const red = '#f44336';
 
 export interface FeesBlocs {
   details: DetailsEleveBloc;
@@ -119,7 +117,7 @@ function LoadedFeesCard({
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          color: red,
+          color: materialRed500,
           fontWeight: 'bold',
           textAlign: 'center',
           overflowWrap: 'anywhere',
