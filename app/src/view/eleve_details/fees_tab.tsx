@@ -30,6 +30,7 @@ import type { Minerval } from '../../model/minerval';
 import { brandBlue, lightGrey, materialRed500 } from '../../tools/palette';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { textOrEmpty } from '../widgets/text_or_empty';
+import { ErrorText } from './error_text';
 import { Heading } from './heading';
 import { total } from './total';
 
@@ -199,21 +200,5 @@ function PaymentCard({ payment, position }: { payment: Minerval; position: numbe
         {`Payé par : ${textOrEmpty(() => payment.payerpar)}`}
       </Typography>
     </Card>
-  );
-}
-
-/** An error view's fixed text, kept exactly (a trailing blank included). */
-export function ErrorText({ text, centred = false }: { text: string; centred?: boolean }) {
-  return (
-    <Typography
-      sx={{
-        whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
-        px: '5px',
-        textAlign: centred ? 'center' : undefined,
-      }}
-    >
-      {text}
-    </Typography>
   );
 }
