@@ -209,7 +209,9 @@ test.describe('the messages screen', () => {
     await page.route('**/velora/wschat.php', (route) => route.fulfill({ json: thread }));
     await signIn(page, first.code);
     await openMessages(page);
-    await expect(cards(page).first()).toContainText('Message 10000');
+    // Storing 10,000 messages and reading them back takes a few seconds on a busy machine;
+    // how fast it should be is the bench's business.
+    await expect(cards(page).first()).toContainText('Message 10000', { timeout: 30_000 });
     expect(await cards(page).count()).toBeLessThanOrEqual(60);
 
     const list = page.getByRole('list', { name: 'Messages' });
