@@ -77,11 +77,13 @@ async function fling(touch: CDPSession) {
     type: 'touchStart',
     touchPoints: [{ x: 200, y: 700 }],
   });
+  // One move a frame, as a finger gives them: sent all at once, a busy browser may merge them.
   for (let y = 660; y >= 300; y -= 60) {
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: 200, y }],
     });
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
