@@ -1,5 +1,5 @@
 // Every check that a change must pass, fastest first: types, lint, unit tests, the Android
-// project's copy of the build, end-to-end tests.
+// app's Java, the Android project's copy of the build, end-to-end tests.
 import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
 import { run } from './run.ts';
@@ -25,6 +25,8 @@ if (!chromium) {
 run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
 run('npx', ['vitest', 'run']);
+// The Android app's Java against the real Capacitor sources, with a wrong call that must fail.
+run('npm', ['run', '--silent', 'check:java']);
 // The Android project takes the current build (built apart, for the app's own origin), with
 // neither Gradle nor Java.
 run('npm', ['run', '--silent', 'android:sync']);

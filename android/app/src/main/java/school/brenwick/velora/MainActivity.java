@@ -10,6 +10,8 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are registered before the bridge starts, which loads them.
         registerPlugin(SiteNavigationPlugin.class);
         registerPlugin(DiagnosticLogPlugin.class);
+        registerPlugin(BackgroundNoticePlugin.class);
+        registerPlugin(DownloadFolderPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,0 +1,6 @@
+package android.util;
+
+public class Base64 {
+    public static final int NO_WRAP = 2;
+    public static native byte[] decode(String str, int flags);
+}

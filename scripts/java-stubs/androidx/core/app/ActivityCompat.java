@@ -1,0 +1,7 @@
+package androidx.core.app;
+
+import android.app.Activity;
+
+public class ActivityCompat extends androidx.core.content.ContextCompat {
+    public static native void requestPermissions(Activity activity, String[] permissions, int requestCode);
+}

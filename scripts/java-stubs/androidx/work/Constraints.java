@@ -1,0 +1,5 @@
+package androidx.work;
+
+public final class Constraints {
+    public static final Constraints NONE = null;
+}

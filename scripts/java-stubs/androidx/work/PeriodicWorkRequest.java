@@ -1,0 +1,10 @@
+package androidx.work;
+
+import java.util.concurrent.TimeUnit;
+
+public final class PeriodicWorkRequest extends WorkRequest {
+    public static final long MIN_PERIODIC_INTERVAL_MILLIS = 15 * 60 * 1000L;
+    public static final class Builder extends WorkRequest.Builder<Builder, PeriodicWorkRequest> {
+        public Builder(Class<? extends ListenableWorker> workerClass, long repeatInterval, TimeUnit repeatIntervalTimeUnit) {}
+    }
+}
