@@ -1,9 +1,6 @@
-/// <reference types="@capacitor/background-runner" />
-/// <reference types="@capacitor/local-notifications" />
 // The Android app: the same bundle as the PWA, built for the root of the app's own origin, with
 // the school's address fixed at build time (`npm run android:sync` builds with these values).
 import type { CapacitorConfig } from '@capacitor/cli';
-import { noticeRunnerScript, periodicTask } from './app/src/background/background_notice.ts';
 
 /**
  * The demo school on the computer that runs the Android emulator, as the emulator sees it
@@ -43,18 +40,11 @@ const config: CapacitorConfig = {
     allowMixedContent: plainHttp,
     // SQLite's OPFS pool needs Chromium 108 or later.
     minWebViewVersion: 108,
+    // Android 15 draws the app under the status and navigation bars: the web view is then kept
+    // clear of them (and of a camera cutout) by margins. Older versions draw no app under them.
+    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    BackgroundRunner: {
-      // The runner's label is WorkManager's unique name: registering again replaces the task.
-      label: periodicTask.uniqueName,
-      src: noticeRunnerScript,
-      event: periodicTask.taskName,
-      repeat: true,
-      interval: periodicTask.frequencySeconds / 60,
-      autoStart: true,
-    },
-    LocalNotifications: { smallIcon: 'ic_stat_notice', iconColor: '#174378' },
     SiteNavigation: { siteAddress },
   },
 };

@@ -20,7 +20,7 @@ import { ProclamationBloc } from './blocPackage/proclamation/proclamation_bloc';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteName } from './navigation/route_names';
-import { startBackgroundNotice } from './platform/web_scheduler';
+import { startBackgroundNotice } from './background/start_background_notice';
 import { requestUprightOrientation } from './platform/orientation';
 import { services } from './platform/services';
 import { createVeloraTheme } from './theme';
@@ -114,7 +114,7 @@ export function MyApp() {
 // Start-up: upright only, then the periodic notice (its initialisation is queued before its
 // registration), then the root; none of them is waited for.
 requestUprightOrientation(services.orientation);
-startBackgroundNotice(services.scheduler, services.backgroundEntryPoint);
+startBackgroundNotice(services.scheduler);
 // Without its font the app still reads, in the system's sans-serif.
 import('./fonts').catch(() => undefined);
 // The page already shows the splash: a transition lets React draw its own in short slices

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { runTaskMessage } from '../platform/run_task_message';
 import {
   callbackDispatcher,
-  runTaskMessage,
   taskHandler,
   type BackgroundEvent,
   type BackgroundScope,

@@ -1,5 +1,6 @@
 // The periodic notice: what start-up registers, and the task that the background context runs.
 // This module is bundled into the service worker; the page imports only its constants.
+import { isRunTaskMessage } from '../platform/run_task_message';
 
 /** The periodic task as start-up registers it, again at every start under the same unique name. */
 export const periodicTask = {
@@ -10,15 +11,9 @@ export const periodicTask = {
 } as const;
 
 /**
- * The Android app's background entry point: the script, under the web folder, that the background
- * runner starts in its own engine for each run of the task (public/runners/).
- */
-export const noticeRunnerScript = 'runners/background_notice.js';
-
-/**
  * The notice. Its identifier 0 is the notification tag, so a new run replaces the notice of the
- * previous one. The channel, importance and priority only mean something to a native adapter: the
- * web has no channels, and a page cannot raise a notification's importance.
+ * previous one. The channel, importance and priority only mean something to the Android app's
+ * worker: the web has no channels, and a page cannot raise a notification's importance.
  */
 export const notice = {
   identifier: 0,
@@ -32,26 +27,6 @@ export const notice = {
   /** The launcher icon, relative to the worker's scope; natively "@mipmap/launcher_icon". */
   icon: 'icons/icon-192.png',
 } as const;
-
-/** What the page posts to the worker, when the browser has no periodic sync, to run the task. */
-export interface RunTaskMessage {
-  type: 'velora/run-task';
-  uniqueName: string;
-  taskName: string;
-}
-
-export function runTaskMessage(uniqueName: string, taskName: string): RunTaskMessage {
-  return { type: 'velora/run-task', uniqueName, taskName };
-}
-
-function isRunTaskMessage(data: unknown): data is RunTaskMessage {
-  return (
-    typeof data === 'object' &&
-    data !== null &&
-    (data as { type?: unknown }).type === 'velora/run-task' &&
-    typeof (data as { uniqueName?: unknown }).uniqueName === 'string'
-  );
-}
 
 /** The part of a worker registration that posts notices. */
 export interface NotificationService {

@@ -1,82 +1,85 @@
-import { notice, noticeRunnerScript, periodicTask } from '../background/background_notice';
-import type { PeriodicTaskOptions, SchedulerOptions, TaskScheduler } from './scheduler';
+import type {
+  BackgroundEntryPoint,
+  PeriodicTaskOptions,
+  PostedNotification,
+  SchedulerOptions,
+  TaskScheduler,
+} from './scheduler';
 
-type BackgroundRunnerModule = typeof import('@capacitor/background-runner');
-type LocalNotificationsModule = typeof import('@capacitor/local-notifications');
-
-export interface AndroidSchedulerPlugins {
-  runner: () => Promise<BackgroundRunnerModule>;
-  notifications: () => Promise<LocalNotificationsModule>;
+/** The app's own plugin (android/…/BackgroundNoticePlugin.java) over WorkManager. */
+export interface BackgroundNoticePlugin {
+  createChannel(options: { id: string; name: string; importance: number }): Promise<void>;
+  register(options: {
+    uniqueName: string;
+    frequencySeconds: number;
+    initialDelaySeconds: number;
+    notice: PostedNotification;
+  }): Promise<void>;
 }
 
-const plugins: AndroidSchedulerPlugins = {
-  runner: () => import('@capacitor/background-runner'),
-  notifications: () => import('@capacitor/local-notifications'),
-};
+async function nativeScheduler(): Promise<BackgroundNoticePlugin> {
+  const { registerPlugin } = await import('@capacitor/core');
+  const plugin = registerPlugin<BackgroundNoticePlugin>('BackgroundNotice');
+  // A plugin object answers every property, `then` included: awaited, it would never settle.
+  return {
+    createChannel: (options) => plugin.createChannel(options),
+    register: (options) => plugin.register(options),
+  };
+}
 
 /**
- * The periodic task on Android: the background runner runs `noticeRunnerScript` in its own engine
- * through WorkManager, app open or closed. Its task is fixed at build time (capacitor.config.ts,
- * from `periodicTask`): the runner itself enqueues it under its label, the unique name, each time
- * the app goes to the background, replacing the one enqueued before. So registering here checks
- * that the task asked for is that one, and initialising readies the notice's channel, which the
- * runner's engine cannot create.
+ * The periodic task on Android: WorkManager runs the app's native worker (NoticeWorker), app
+ * open or closed, with no constraints; the worker posts the notification that the registration
+ * carries, as it runs none of the app's scripts. WorkManager keeps the task across restarts under
+ * its unique name, and a start that registers it again keeps its schedule. Initialising makes the
+ * notification's channel, so that it exists from the first start.
  */
 export class AndroidScheduler implements TaskScheduler {
-  #ready: Promise<void> | undefined;
+  #notification: PostedNotification | undefined;
+  #channel: Promise<void> = Promise.resolve();
   #debug = false;
 
   constructor(
     private readonly debugLog: (line: string) => void,
-    private readonly plugin: AndroidSchedulerPlugins = plugins,
+    private readonly plugin: () => Promise<BackgroundNoticePlugin> = nativeScheduler,
   ) {}
 
-  initialize(callbackDispatcher: string, { debug }: SchedulerOptions): Promise<void> {
+  initialize({ notification }: BackgroundEntryPoint, { debug }: SchedulerOptions): Promise<void> {
     this.#debug = debug;
-    this.#ready = (async () => {
-      if (callbackDispatcher !== noticeRunnerScript) {
-        throw new Error(
-          `the background runner runs ${noticeRunnerScript}, not ${callbackDispatcher}`,
-        );
-      }
-      const { LocalNotifications } = await this.plugin.notifications();
-      await LocalNotifications.createChannel({
-        id: notice.channelId,
-        name: notice.channelName,
-        importance: notice.importance,
-      });
-      // Answers only where the runner's native side is in the app.
-      const { BackgroundRunner } = await this.plugin.runner();
-      await BackgroundRunner.checkPermissions();
-    })();
-    this.#ready.then(
-      () => this.#log(`background runner ready with ${callbackDispatcher}`),
-      (error: unknown) => this.#log(`background runner not ready: ${String(error)}`),
+    this.#notification = notification;
+    this.#channel = this.plugin().then((plugin) =>
+      plugin.createChannel({
+        id: notification.channelId,
+        name: notification.channelName,
+        importance: notification.importance,
+      }),
     );
-    return this.#ready;
+    this.#channel.then(
+      () => this.#log(`channel "${notification.channelId}" ready`),
+      (error: unknown) => this.#log(`channel "${notification.channelId}" not made: ${error}`),
+    );
+    return this.#channel;
   }
 
-  registerPeriodicTask(
+  async registerPeriodicTask(
     uniqueName: string,
     taskName: string,
-    { frequencySeconds }: PeriodicTaskOptions,
+    { frequencySeconds, initialDelaySeconds }: PeriodicTaskOptions,
   ): Promise<void> {
-    const ready = this.#ready;
-    if (!ready) return Promise.reject(new Error('the scheduler is not initialised'));
-    return ready.then(() => {
-      if (
-        uniqueName !== periodicTask.uniqueName ||
-        taskName !== periodicTask.taskName ||
-        frequencySeconds !== periodicTask.frequencySeconds
-      ) {
-        throw new Error(
-          `the background runner only runs "${periodicTask.taskName}" under "${periodicTask.uniqueName}" every ${periodicTask.frequencySeconds} s`,
-        );
-      }
-      this.#log(
-        `periodic task "${uniqueName}" runs every ${frequencySeconds} s in the background runner`,
-      );
-    });
+    const notice = this.#notification;
+    if (!notice) throw new Error('the scheduler is not initialised');
+    // Registered even when the channel could not be made: the worker makes it before each notice.
+    await this.#channel.catch(() => undefined);
+    try {
+      const plugin = await this.plugin();
+      await plugin.register({ uniqueName, frequencySeconds, initialDelaySeconds, notice });
+    } catch (error) {
+      this.#log(`periodic task "${uniqueName}" not registered: ${error}`);
+      throw error;
+    }
+    this.#log(
+      `periodic task "${taskName}" registered as "${uniqueName}", every ${frequencySeconds} s`,
+    );
   }
 
   #log(line: string): void {

@@ -40,7 +40,6 @@ describe('the services chosen at start-up', () => {
         orientation: webOrientationLock,
         notificationPermissions: webNotificationPermissions,
         scheduler: expect.any(WebScheduler),
-        backgroundEntryPoint: '/sw.js',
       });
     }
   });
@@ -56,7 +55,6 @@ describe('the services chosen at start-up', () => {
       orientation: expect.any(AndroidOrientationLock),
       notificationPermissions: expect.any(AndroidNotificationPermissions),
       scheduler: expect.any(AndroidScheduler),
-      backgroundEntryPoint: 'runners/background_notice.js',
       keyValue: expect.any(LocalStorageStore),
       sqlite: expect.any(WebSqlite),
     });

@@ -1,4 +1,3 @@
-import { noticeRunnerScript } from '../background/background_notice';
 import { requestTimeLimitMs, serviceBaseAddress } from '../settings';
 import { AndroidDownloads } from './android_downloads';
 import { AndroidLog } from './android_log';
@@ -26,7 +25,7 @@ import { WebDownloads } from './web_downloads';
 import { webNotificationPermissions } from './web_notifications';
 import { webOrientationLock } from './web_orientation';
 import { WebReachability } from './web_reachability';
-import { WebScheduler, workerScriptUrl } from './web_scheduler';
+import { WebScheduler } from './web_scheduler';
 import { WebSecretStore } from './web_secret_store';
 import { WebSqlite } from './web_sqlite';
 
@@ -42,8 +41,6 @@ export interface Services {
   orientation: OrientationLock;
   notificationPermissions: NotificationPermissions;
   scheduler: TaskScheduler;
-  /** What the scheduler is initialised with: the script that runs the periodic task. */
-  backgroundEntryPoint: string;
 }
 
 // The probe goes through whichever HTTP client is configured at the time.
@@ -66,7 +63,6 @@ function webServices(): Services {
     orientation: webOrientationLock,
     notificationPermissions: webNotificationPermissions,
     scheduler: new WebScheduler(),
-    backgroundEntryPoint: workerScriptUrl,
   };
 }
 
@@ -84,7 +80,6 @@ function androidServices(): Partial<Services> {
     orientation: new AndroidOrientationLock(),
     notificationPermissions: new AndroidNotificationPermissions(),
     scheduler: new AndroidScheduler((line) => services.log.write(line)),
-    backgroundEntryPoint: noticeRunnerScript,
   };
 }
 

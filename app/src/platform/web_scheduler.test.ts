@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticeEntryPoint, startBackgroundNotice } from '../background/start_background_notice';
 import {
-  startBackgroundNotice,
   WebScheduler,
   type WebSchedulerEnvironment,
   type WorkerRegistrationLike,
@@ -83,7 +83,7 @@ describe('WebScheduler', () => {
   it('does nothing more when the worker cannot be registered, and throws nothing', async () => {
     const { env, calls } = fakeBrowser('absent', { failRegister: true });
     const scheduler = new WebScheduler(env);
-    await expect(scheduler.initialize('/sw.js', { debug: false })).resolves.toBeUndefined();
+    await expect(scheduler.initialize(noticeEntryPoint, { debug: false })).resolves.toBeUndefined();
     await scheduler.registerPeriodicTask('2', 'simplePeriodicTask', {
       frequencySeconds: 900,
       initialDelaySeconds: 0,

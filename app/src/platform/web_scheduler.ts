@@ -1,5 +1,10 @@
-import { periodicTask, runTaskMessage } from '../background/background_notice';
-import type { PeriodicTaskOptions, SchedulerOptions, TaskScheduler } from './scheduler';
+import { runTaskMessage } from './run_task_message';
+import type {
+  BackgroundEntryPoint,
+  PeriodicTaskOptions,
+  SchedulerOptions,
+  TaskScheduler,
+} from './scheduler';
 
 // Periodic Background Sync is Chromium's alone and is absent from the DOM typings.
 interface PeriodicSyncManagerLike {
@@ -57,7 +62,7 @@ export class WebScheduler implements TaskScheduler {
 
   constructor(private readonly env: WebSchedulerEnvironment = browserEnvironment()) {}
 
-  initialize(callbackDispatcher: string, options: SchedulerOptions): Promise<void> {
+  initialize({ workerScript }: BackgroundEntryPoint, options: SchedulerOptions): Promise<void> {
     this.debug = options.debug;
     const container = this.env.container;
     this.ready = (async () => {
@@ -66,10 +71,10 @@ export class WebScheduler implements TaskScheduler {
         return undefined;
       }
       await this.env.pageLoaded();
-      await container.register(callbackDispatcher);
+      await container.register(workerScript);
       return await container.ready;
     })().catch((error: unknown) => {
-      this.log(`service worker ${callbackDispatcher} not registered: ${String(error)}`);
+      this.log(`service worker ${workerScript} not registered: ${String(error)}`);
       return undefined;
     });
     return this.ready.then(() => undefined);
@@ -133,19 +138,3 @@ export class WebScheduler implements TaskScheduler {
 
 /** The worker script that vite-plugin-pwa emits next to index.html. */
 export const workerScriptUrl = `${import.meta.env.BASE_URL}sw.js`;
-
-/**
- * Start-up's background step: initialises the scheduler with the background entry point (the
- * worker on the web), then registers the periodic notice. Returns at once; failures stay inside
- * the scheduler.
- */
-export function startBackgroundNotice(
-  scheduler: TaskScheduler = new WebScheduler(),
-  callbackDispatcher: string = workerScriptUrl,
-): void {
-  const { uniqueName, taskName, frequencySeconds, initialDelaySeconds } = periodicTask;
-  scheduler.initialize(callbackDispatcher, { debug: true }).catch(() => undefined);
-  scheduler
-    .registerPeriodicTask(uniqueName, taskName, { frequencySeconds, initialDelaySeconds })
-    .catch(() => undefined);
-}

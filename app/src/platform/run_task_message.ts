@@ -1,0 +1,21 @@
+// What the page posts to the service worker, when the browser has no periodic sync, to run a
+// task. Shared by the page's scheduler and the worker's dispatcher.
+
+export interface RunTaskMessage {
+  type: 'velora/run-task';
+  uniqueName: string;
+  taskName: string;
+}
+
+export function runTaskMessage(uniqueName: string, taskName: string): RunTaskMessage {
+  return { type: 'velora/run-task', uniqueName, taskName };
+}
+
+export function isRunTaskMessage(data: unknown): data is RunTaskMessage {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    (data as { type?: unknown }).type === 'velora/run-task' &&
+    typeof (data as { uniqueName?: unknown }).uniqueName === 'string'
+  );
+}
