@@ -21,6 +21,7 @@ import { Navigator } from './navigation/navigator';
 import { NavigatorView } from './navigation/navigator_view';
 import type { RouteName } from './navigation/route_names';
 import { startBackgroundNotice } from './background/start_background_notice';
+import { askNotificationPermissionAtStart } from './platform/notifications';
 import { requestUprightOrientation } from './platform/orientation';
 import { services } from './platform/services';
 import { createVeloraTheme } from './theme';
@@ -112,9 +113,11 @@ export function MyApp() {
 }
 
 // Start-up: upright only, then the periodic notice (its initialisation is queued before its
-// registration), then the root; none of them is waited for.
+// registration) and, where no tap is needed for it, the permission to show it, then the root;
+// none of them is waited for.
 requestUprightOrientation(services.orientation);
 startBackgroundNotice(services.scheduler);
+void askNotificationPermissionAtStart();
 // Without its font the app still reads, in the system's sans-serif.
 import('./fonts').catch(() => undefined);
 // The page already shows the splash: a transition lets React draw its own in short slices

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidNotificationPermissions } from './android_notifications';
 import { AndroidOrientationLock } from './android_orientation';
 import { AndroidReachability } from './android_reachability';
-import { askNotificationPermissionOnce } from './notifications';
+import { askNotificationPermissionAtStart, askNotificationPermissionOnce } from './notifications';
 import { requestUprightOrientation } from './orientation';
 
 const plugins = vi.hoisted(() => ({
@@ -66,6 +66,15 @@ describe('AndroidNotificationPermissions', () => {
       answer,
     );
     expect(plugins.LocalNotifications.requestPermissions).toHaveBeenCalledTimes(asks);
+  });
+
+  it('asks at start-up, with no tap: the notice may be due before anyone signs in', async () => {
+    plugins.LocalNotifications.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    plugins.LocalNotifications.requestPermissions.mockResolvedValue({ display: 'denied' });
+    await expect(
+      askNotificationPermissionAtStart(new AndroidNotificationPermissions()),
+    ).resolves.toBe('denied');
+    expect(plugins.LocalNotifications.requestPermissions).toHaveBeenCalledOnce();
   });
 
   it('never rejects when the plugin is missing', async () => {

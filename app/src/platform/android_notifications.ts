@@ -12,6 +12,8 @@ function asNotificationPermission(state: PermissionState): NotificationPermissio
 
 /** Android's permission to post notifications (asked from Android 13 on; granted before). */
 export class AndroidNotificationPermissions implements NotificationPermissions {
+  readonly needsGesture = false;
+
   constructor(
     private readonly plugin: () => Promise<LocalNotificationsModule> = () =>
       import('@capacitor/local-notifications'),

@@ -14,7 +14,7 @@ import { LoginButtonPressendEvent } from '../blocPackage/login/login_event';
 import { LoginInternetState, LoginStatusState } from '../blocPackage/login/login_state';
 import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_react';
 import { useNavigator } from '../navigation/navigator_view';
-import { askNotificationPermissionOnce } from '../platform/notifications';
+import { askNotificationPermissionAfterTap } from '../platform/notifications';
 import { brandBlue, materialRed500 } from '../tools/palette';
 import { preloadSignedInScreens } from './signed_in_screens';
 import { Picture } from './widgets/picture';
@@ -42,7 +42,7 @@ export function LoginScreen() {
     } else if (state instanceof LoginStatusState) {
       setWaiting(false);
       if (state.status && state.parent) {
-        askNotificationPermissionOnce();
+        askNotificationPermissionAfterTap();
         navigator.pushReplacementNamed('/homepage', new ParentArgument(state.parent));
       } else {
         toast('Les éléments de connexion ne sont pas corrects');
