@@ -1,61 +1,137 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bytes, opaqueRedirect, streamedAnswer } from '../testing/streamed_answer';
-import { AndroidDownloads, toBase64 } from './android_downloads';
+import {
+  AndroidDownloads,
+  pieceBytes,
+  toBase64,
+  type DownloadFolderPlugin,
+} from './android_downloads';
 import type { HttpFetch } from './http';
-
-const files = vi.hoisted(() => ({ writeFile: vi.fn(async (_options: unknown) => ({ uri: '' })) }));
-vi.mock('@capacitor/filesystem', () => ({
-  Filesystem: files,
-  Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
-}));
 
 const address = 'http://school.test/velora/coursdevoirs/devoir1.pdf';
 
-function downloads(answer: () => Response | Promise<Response>) {
-  const http: HttpFetch = async () => answer();
-  return new AndroidDownloads(http);
+type Step = keyof DownloadFolderPlugin;
+
+/**
+ * The Download folder as the native side keeps it: a name already taken gets " (1)", " (2)"...,
+ * a file shows only once closed, an aborted one is removed. `failing` makes one step refuse.
+ */
+function fakeFolder(failing?: { step: Step; error: Error }) {
+  const files = new Map<string, Uint8Array>();
+  const open = new Map<number, { name: string; pieces: Uint8Array[] }>();
+  const calls: string[] = [];
+  let handles = 0;
+  const fail = (step: Step) => {
+    calls.push(step);
+    if (failing?.step === step) throw failing.error;
+  };
+  const taken = (name: string) =>
+    files.has(name) || [...open.values()].some((f) => f.name === name);
+  const plugin: DownloadFolderPlugin = {
+    open: async ({ name }) => {
+      fail('open');
+      let given = name;
+      for (let n = 1; taken(given); n++) given = `${name} (${n})`;
+      open.set(++handles, { name: given, pieces: [] });
+      return { handle: handles };
+    },
+    append: async ({ handle, data }) => {
+      fail('append');
+      open.get(handle)!.pieces.push(Uint8Array.from(atob(data), (c) => c.charCodeAt(0)));
+    },
+    close: async ({ handle }) => {
+      fail('close');
+      const file = open.get(handle)!;
+      open.delete(handle);
+      files.set(file.name, new Uint8Array(Buffer.concat(file.pieces)));
+    },
+    abort: async ({ handle }) => {
+      calls.push('abort');
+      open.delete(handle);
+    },
+  };
+  const pieceSizes = vi.fn();
+  const spied: DownloadFolderPlugin = {
+    ...plugin,
+    append: async (options) => {
+      pieceSizes(atob(options.data).length);
+      return plugin.append(options);
+    },
+  };
+  return { files, calls, pieceSizes, plugin: async () => spied, left: () => open.size };
 }
 
-beforeEach(() => files.writeFile.mockClear());
+function downloads(answer: () => Response | Promise<Response>, folder = fakeFolder()) {
+  const http: HttpFetch = async () => answer();
+  return { folder, downloads: new AndroidDownloads(http, folder.plugin) };
+}
+
+const noProgress = () => undefined;
 
 describe('AndroidDownloads', () => {
-  it('writes the bytes in one go as Download/<safe name> on the shared storage', async () => {
-    await downloads(() => streamedAnswer([bytes(3, 0x41), bytes(2, 0x42)])).save(
-      address,
-      'Cours/Devoir 1',
-      () => undefined,
-    );
-    expect(files.writeFile).toHaveBeenCalledExactlyOnceWith({
-      directory: 'EXTERNAL_STORAGE',
-      path: 'Download/Cours_Devoir 1',
-      data: btoa('AAABB'),
-      recursive: true,
-    });
+  it('writes the bytes in order, in pieces no larger than the bridge takes, as the safe name', async () => {
+    const body = Uint8Array.from({ length: pieceBytes * 2 + 5 }, (_, i) => (i * 7) % 256);
+    // Network chunks of odd sizes, which the pieces do not follow.
+    const chunks = [
+      body.slice(0, 1000),
+      body.slice(1000, pieceBytes + 3),
+      body.slice(pieceBytes + 3),
+    ];
+    const { folder, downloads: saver } = downloads(() => streamedAnswer(chunks));
+    await saver.save(address, 'Cours/Devoir 1', noProgress);
+    expect([...folder.files.keys()]).toEqual(['Cours_Devoir 1']);
+    expect(folder.files.get('Cours_Devoir 1')).toEqual(body);
+    expect(folder.pieceSizes.mock.calls).toEqual([[pieceBytes], [pieceBytes], [5]]);
+    expect(folder.calls).toEqual(['open', 'append', 'append', 'append', 'close']);
+  });
+
+  it('saves a name already taken as a new file with the suffix, keeping the first', async () => {
+    const folder = fakeFolder();
+    const { downloads: saver } = downloads(() => streamedAnswer([bytes(3, 0x41)]), folder);
+    await saver.save(address, 'horaire.pdf', noProgress);
+    await saver.save(address, 'horaire.pdf', noProgress);
+    expect([...folder.files.keys()]).toEqual(['horaire.pdf', 'horaire.pdf (1)']);
   });
 
   it.each([
     ['a redirect', opaqueRedirect, /redirect/],
     ['a 404 page', () => new Response('<h1>Not found</h1>', { status: 404 }), /404/],
     ['a dead network', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
-  ])('fails on %s and writes nothing', async (_case, answer, message) => {
-    await expect(downloads(answer).save(address, 'x', () => undefined)).rejects.toThrow(message);
-    expect(files.writeFile).not.toHaveBeenCalled();
+  ])('fails on %s and makes no file', async (_case, answer, message) => {
+    const { folder, downloads: saver } = downloads(answer);
+    await expect(saver.save(address, 'x', noProgress)).rejects.toThrow(message);
+    expect(folder.calls).toEqual([]);
   });
 
-  it('fails when the folder cannot be written (a refused storage permission)', async () => {
-    files.writeFile.mockRejectedValueOnce(
-      new Error('Unable to do file operation, user denied permission request'),
-    );
-    await expect(
-      downloads(() => streamedAnswer([bytes(10)])).save(address, 'x', () => undefined),
-    ).rejects.toThrow('denied permission');
+  it.each<[string, Step, string]>([
+    ['a refused storage permission', 'open', 'the storage permission was refused'],
+    ['a full disk', 'append', 'cannot write: No space left on device'],
+    ['a file that cannot be finished', 'close', 'cannot finish the file'],
+  ])('fails on %s and leaves no file', async (_case, step, message) => {
+    const folder = fakeFolder({ step, error: new Error(message) });
+    const { downloads: saver } = downloads(() => streamedAnswer([bytes(10)]), folder);
+    await expect(saver.save(address, 'x', noProgress)).rejects.toThrow(message);
+    expect(folder.files.size).toBe(0);
+    expect(folder.left()).toBe(0);
+  });
+
+  it('removes the file when the answer breaks off, and fails', async () => {
+    const broken = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes(100));
+        controller.error(new TypeError('network error'));
+      },
+    });
+    const { folder, downloads: saver } = downloads(() => new Response(broken));
+    await expect(saver.save(address, 'x', noProgress)).rejects.toThrow('network error');
+    expect(folder.calls).toEqual(['open', 'abort']);
+    expect(folder.files.size).toBe(0);
   });
 
   it('reports each chunk received with the announced total', async () => {
     const progress: number[][] = [];
-    await downloads(() => streamedAnswer([bytes(400), bytes(600)])).save(address, 'x', (r, t) =>
-      progress.push([r, t]),
-    );
+    const { downloads: saver } = downloads(() => streamedAnswer([bytes(400), bytes(600)]));
+    await saver.save(address, 'x', (r, t) => progress.push([r, t]));
     expect(progress).toEqual([
       [400, 1000],
       [1000, 1000],

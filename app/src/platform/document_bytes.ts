@@ -3,14 +3,10 @@ import type { HttpFetch } from './http';
 import { readBody } from './response_body';
 
 /**
- * Fetches a document to save, as every downloads adapter does: no redirect is followed, only a
- * 2xx answer is the file, and each chunk received is reported. Rejects on any failure.
+ * Asks for a document to save, as every downloads adapter does: no redirect is followed, and only
+ * a 2xx answer is the file. Rejects on any failure; the body is left to read.
  */
-export async function fetchDocumentBytes(
-  http: HttpFetch,
-  url: string,
-  onProgress: DownloadProgress,
-): Promise<Uint8Array<ArrayBuffer>[]> {
+export async function fetchDocument(http: HttpFetch, url: string): Promise<Response> {
   const response = await http(url, { redirect: 'manual', cache: 'no-store' });
   // A redirect reaches us as an opaque answer with status 0; only a 2xx answer is the file.
   if (response.type === 'opaqueredirect' || response.status < 200 || response.status > 299) {
@@ -18,5 +14,14 @@ export async function fetchDocumentBytes(
       `${url}: ${response.type === 'opaqueredirect' ? 'redirect refused' : `HTTP ${response.status}`}`,
     );
   }
-  return readBody(response, onProgress);
+  return response;
+}
+
+/** The whole document to save, each chunk received reported. Rejects on any failure. */
+export async function fetchDocumentBytes(
+  http: HttpFetch,
+  url: string,
+  onProgress: DownloadProgress,
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  return readBody(await fetchDocument(http, url), onProgress);
 }

@@ -2,9 +2,10 @@
 export type DownloadProgress = (received: number, total: number) => void;
 
 /**
- * The device's download folder. The web adapter hands the bytes to the browser as a download; a
- * native adapter writes `/storage/emulated/0/Download/<safeFileName(fileName)>`, replacing a file
- * of the same name.
+ * The device's download folder. The web adapter hands the bytes to the browser as a download; the
+ * Android adapter writes `/storage/emulated/0/Download/<safeFileName(fileName)>`, where from
+ * Android 10 a name already taken gets the platform's " (1)" suffix (the file belongs to another
+ * app, or an earlier install, which this one may not overwrite).
  */
 export interface Downloads {
   /** Fetches `url` without following redirects and saves it; rejects on any failure. */

@@ -12,16 +12,37 @@ export async function readBody(
   response: Response,
   onProgress: (received: number, total: number) => void,
 ): Promise<Uint8Array<ArrayBuffer>[]> {
-  if (!response.body) return [new Uint8Array(await response.arrayBuffer())];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  await forEachPiece(response, onProgress, (chunk) => void chunks.push(chunk));
+  return chunks;
+}
+
+/**
+ * Hands each piece of the body to `onPiece` as it arrives, and reads the next only once
+ * `onPiece` has settled, so a slow consumer holds no more than one piece; reported as readBody.
+ */
+export async function forEachPiece(
+  response: Response,
+  onProgress: (received: number, total: number) => void,
+  onPiece: (piece: Uint8Array<ArrayBuffer>) => void | Promise<void>,
+): Promise<void> {
+  if (!response.body) {
+    await onPiece(new Uint8Array(await response.arrayBuffer()));
+    return;
+  }
   const total = announcedLength(response);
   const reader = response.body.getReader();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress(received, total);
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      received += value.byteLength;
+      onProgress(received, total);
+      await onPiece(value);
+    }
+  } finally {
+    // A consumer that fails stops the transfer rather than leaving it running.
+    reader.cancel().catch(() => undefined);
   }
 }
