@@ -82,7 +82,14 @@ export function MyApp() {
       <GlobalStyles
         styles={{
           'html, body, #root': { height: '100%', margin: 0, overscrollBehavior: 'none' },
-          body: { backgroundColor: '#eceff1' },
+          // Drawn edge to edge (viewport-fit=cover), the app keeps clear of the system bars and of
+          // a camera cutout, as the page's splash does.
+          body: {
+            boxSizing: 'border-box',
+            padding:
+              'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+            backgroundColor: '#eceff1',
+          },
           '.velora-page-enter': { animation: 'velora-page-in 250ms cubic-bezier(0.2, 0, 0, 1)' },
           '@keyframes velora-page-in': {
             from: { opacity: 0, transform: 'translateY(4%)' },

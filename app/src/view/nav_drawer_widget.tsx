@@ -86,7 +86,16 @@ export function NavDrawerWidget({ open, onOpen, onClose }: Props) {
 
 function DrawerHeader() {
   return (
-    <Box sx={{ bgcolor: brandBlue, color: '#ffffff', p: 2, pt: 5 }}>
+    // The drawer lies over the whole window: its header's blue runs under the status bar, its
+    // content below it.
+    <Box
+      sx={{
+        bgcolor: brandBlue,
+        color: '#ffffff',
+        p: 2,
+        pt: 'calc(40px + env(safe-area-inset-top))',
+      }}
+    >
       <Avatar sx={{ width: 72, height: 72, bgcolor: '#ffffff', mb: 2 }}>
         <Picture
           asset={logo}
