@@ -40,8 +40,9 @@ public class BackgroundNoticePlugin extends Plugin {
     @PluginMethod
     public void register(PluginCall call) {
         String uniqueName = call.getString("uniqueName");
-        Long frequencySeconds = call.getLong("frequencySeconds");
-        Long initialDelaySeconds = call.getLong("initialDelaySeconds", 0L);
+        // The bridge's JSON gives a small whole number as an Integer, which getLong would not take.
+        Integer frequencySeconds = call.getInt("frequencySeconds");
+        Integer initialDelaySeconds = call.getInt("initialDelaySeconds", 0);
         JSObject notice = call.getObject("notice");
         if (uniqueName == null || uniqueName.isEmpty() || frequencySeconds == null || notice == null) {
             call.reject("a periodic task needs a unique name, a frequency and its notice");
