@@ -85,6 +85,45 @@ describe('AndroidDownloads', () => {
     expect(folder.calls).toEqual(['open', 'append', 'append', 'append', 'close']);
   });
 
+  it('reads no further while a piece is still crossing the bridge', async () => {
+    let held = false;
+    let readWhileHeld = false;
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (held) readWhileHeld = true;
+          pulled += 1;
+          if (pulled > 4) controller.close();
+          else controller.enqueue(bytes(pieceBytes));
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    const releases: (() => void)[] = [];
+    const folder = fakeFolder();
+    const inner = await folder.plugin();
+    const slow: DownloadFolderPlugin = {
+      ...inner,
+      append: async (options) => {
+        held = true;
+        await new Promise<void>((resolve) => releases.push(resolve));
+        held = false;
+        return inner.append(options);
+      },
+    };
+    const http: HttpFetch = async () => new Response(body);
+    const saving = new AndroidDownloads(http, async () => slow).save(address, 'x', noProgress);
+    for (let piece = 0; piece < 4; piece++) {
+      await vi.waitFor(() => expect(releases).toHaveLength(piece + 1));
+      releases[piece]!();
+    }
+    await saving;
+    // Each piece was written before the next was read: the document never piled up.
+    expect(readWhileHeld).toBe(false);
+    expect(folder.files.get('x')?.byteLength).toBe(4 * pieceBytes);
+  });
+
   it('saves a name already taken as a new file with the suffix, keeping the first', async () => {
     const folder = fakeFolder();
     const { downloads: saver } = downloads(() => streamedAnswer([bytes(3, 0x41)]), folder);
