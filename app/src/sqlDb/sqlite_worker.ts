@@ -61,8 +61,9 @@ async function openPool(): Promise<SAHPoolUtil> {
   await claimOwnership();
   const sqlite3 = await loadEngine();
   try {
-    // A failed start must keep the stored files: they hold every message received.
-    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // The engine empties its pool when its start fails; the ownership above keeps a second tab,
+    // the one cause of such a failure seen, from ever trying.
+    return await sqlite3.installOpfsSAHPoolVfs({});
   } catch (error) {
     throw new Error(`The messages store could not be opened: ${describe(error)}`, { cause: error });
   }

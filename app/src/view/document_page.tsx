@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import { DocumentTitleBar } from './document_title_bar';
-import { pdfThreads } from './pdf_threads';
+import { pdfParser } from './pdf_threads';
 
 // The viewer and pdf.js are a chunk of their own, fetched the first time a document opens.
 const PDFViewerFromUrl = lazy(() =>
@@ -11,7 +11,7 @@ const PDFViewerFromUrl = lazy(() =>
 
 /** The document viewer as a page to push: `navigator.push(documentPage(url, fileName))`. */
 export function documentPage(url: string, fileName: string): ReactElement {
-  pdfThreads();
+  pdfParser();
   return (
     <Suspense
       fallback={
