@@ -110,7 +110,9 @@ export interface JsonRequest {
 
 /**
  * One exchange with a school script: the answer decoded by its charset, then parsed as JSON.
- * The status is not looked at (the body decides), and there is no time limit and no retry.
+ * The status is not looked at (the body decides), and there is no retry. The time limits are the
+ * HTTP client's: a silence of its own limit, or an exchange past its deadline, fails as a lost
+ * network does.
  */
 export async function requestJson(
   address: string,
