@@ -4,8 +4,11 @@ import type { ComponentType } from 'react';
 export interface LazyScreen<P extends object> {
   /** Draws the screen, waiting under the page's Suspense while its chunk is on its way. */
   Screen: ComponentType<P>;
-  /** Fetches the chunk ahead of time; a failure is left for the screen to meet and retry. */
-  prefetch(): void;
+  /**
+   * Fetches the chunk ahead of time; a failure is left for the screen to meet and retry. Settles
+   * once the chunk has come or failed.
+   */
+  prefetch(): Promise<void>;
 }
 
 /**
@@ -32,7 +35,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return {
     Screen,
     prefetch() {
-      start().catch(() => undefined);
+      return start().then(
+        () => undefined,
+        () => undefined,
+      );
     },
   };
 }

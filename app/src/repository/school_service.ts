@@ -1,3 +1,4 @@
+import type { Eleve } from '../model/eleve';
 import { arrayOf } from '../model/json';
 import type { JsonObject } from '../model/json';
 import { services } from '../platform/services';
@@ -13,6 +14,11 @@ export type SchoolFolder = 'peleves' | 'coursdevoirs' | 'reunion' | 'horaire';
  */
 export function schoolFileAddress(folder: SchoolFolder, name: string): string {
   return `${serviceBaseAddress}${folder}/${encodeURIComponent(name)}`;
+}
+
+/** Where the school keeps a pupil's photo; an empty name gives the folder itself, which fails. */
+export function photoAddress(eleve: Eleve): string {
+  return schoolFileAddress('peleves', eleve.photo);
 }
 
 /** A script's address: the service base address followed by the script's name. */
