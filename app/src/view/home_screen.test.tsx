@@ -128,4 +128,3 @@ describe('HomeScreen', () => {
     expect(styleOf(within(tile).getByRole('presentation')).height).toBe(`${400 / 7}px`);
   });
 });
-
