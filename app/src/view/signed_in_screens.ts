@@ -4,22 +4,37 @@ import { lazyScreen } from '../navigation/lazy_screen';
 // splash and the login screen need before it shows them. The login screen fetches the main page
 // and the home screen meanwhile; the home screen fetches the rest once its own request has ended,
 // so that nothing competes with the sign-in and every screen opens without a network after.
-const mainPage = lazyScreen(() => import('./my_home_page').then((module) => module.MyHomePage));
-const homeScreen = lazyScreen(() => import('./home_screen').then((module) => module.HomeScreen));
-const eleveDetails = lazyScreen(() =>
-  import('./eleve_details_screen').then((module) => module.EleveDetailsScreen),
+const mainPage = lazyScreen(
+  () => import('./my_home_page'),
+  (module) => module.MyHomePage,
 );
-const cours = lazyScreen(() => import('./cours_screen').then((module) => module.CoursScreen));
+const homeScreen = lazyScreen(
+  () => import('./home_screen'),
+  (module) => module.HomeScreen,
+);
+const eleveDetails = lazyScreen(
+  () => import('./eleve_details_screen'),
+  (module) => module.EleveDetailsScreen,
+);
+const cours = lazyScreen(
+  () => import('./cours_screen'),
+  (module) => module.CoursScreen,
+);
 const messageScreen = () => import('./message_screen');
-const messages = lazyScreen(() => messageScreen().then((module) => module.MessageScreen));
+const messages = lazyScreen(messageScreen, (module) => module.MessageScreen);
 // The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
-const communiques = lazyScreen(() =>
-  import('./communique_list').then((module) => module.CommuniqueList),
+const communiques = lazyScreen(
+  () => import('./communique_list'),
+  (module) => module.CommuniqueList,
 );
-const compteRendu = lazyScreen(() =>
-  import('./compte_rendu_screen').then((module) => module.CompteRenduScreen),
+const compteRendu = lazyScreen(
+  () => import('./compte_rendu_screen'),
+  (module) => module.CompteRenduScreen,
 );
-const horaire = lazyScreen(() => import('./horaire_screen').then((module) => module.HoraireScreen));
+const horaire = lazyScreen(
+  () => import('./horaire_screen'),
+  (module) => module.HoraireScreen,
+);
 
 export function preloadSignedInScreens(): void {
   mainPage.prefetch();

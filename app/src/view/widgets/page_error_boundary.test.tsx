@@ -60,7 +60,7 @@ describe('a page that fails while drawing', () => {
         ? Promise.resolve(() => 'Les communiqués')
         : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
     );
-    const { Screen } = lazyScreen(load);
+    const { Screen } = lazyScreen(load, (module) => module);
     const navigator = new Navigator(() => null, '/', undefined);
     navigator.pushReplacement(<p>Home</p>, '/homepage');
     render(<NavigatorView navigator={navigator} />);
