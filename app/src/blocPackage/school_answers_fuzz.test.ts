@@ -258,7 +258,8 @@ beforeAll(async () => {
   });
   void new MemoryKeyValueStore().set('ID', '1');
   // A failure that escapes a handler ends up here: it must never happen.
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args)); // Loaded before the cases, whose own wait for an outcome would otherwise count the engine's load.
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args));
+  // Loaded before the cases, whose own wait for an outcome would otherwise count the engine's load.
   await memorySqliteLoaded();
 }, 120_000);
 
