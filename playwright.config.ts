@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './scripts/chromium.ts';
 
@@ -12,6 +12,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
+  // Each worker drives a browser of several processes; two cores stay for the demo school and the
+  // runner: 3 workers on 8 cores.
+  workers: Math.max(1, Math.floor((availableParallelism() - 2) / 2)),
   forbidOnly: !!process.env.CI,
   retries: 0,
   // Several browsers share the machine; a busy one may take a little longer than 5 s to draw.

@@ -4,15 +4,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
 import { contentPolicyMeta } from './build/content_policy';
 import { compileEagerly, compressServiceWorker } from './build/plugins';
+import { precacheSelection } from './build/precache';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
 const base = process.env.VELORA_BASE ?? '/app/';
+const precache = precacheSelection();
 
 export default defineConfig({
   base,
   plugins: [
     react(),
     contentPolicyMeta(process.env.VITE_SITE_URL?.trim() || undefined),
+    precache.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/background',
@@ -22,7 +25,9 @@ export default defineConfig({
       injectManifest: {
         // A classic script: registered without type 'module', which every browser accepts.
         rollupFormat: 'iife',
+        // The shell, the screens' code, SQLite and the pictures; pdf.js on first use.
         globPatterns: ['**/*.{js,mjs,css,html,png,jpeg,jpg,webp,avif,svg,woff2,wasm}'],
+        manifestTransforms: [precache.transform],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {

@@ -215,12 +215,13 @@ test.describe('the messages screen', () => {
     expect(await cards(page).count()).toBeLessThanOrEqual(60);
 
     const list = page.getByRole('list', { name: 'Messages' });
-    for (let step = 0; step < 40; step++) {
-      await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
-      if (await page.getByText('Message 1', { exact: true }).isVisible()) break;
-      await page.waitForTimeout(50);
-    }
-    await expect(page.getByText('Message 1', { exact: true })).toBeVisible();
+    // Each scroll to the end brings more cards, until the oldest one shows.
+    await expect
+      .poll(async () => {
+        await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+        return page.getByText('Message 1', { exact: true }).isVisible();
+      })
+      .toBe(true);
     expect(await cards(page).count()).toBeLessThanOrEqual(60);
   });
 

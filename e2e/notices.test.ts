@@ -156,12 +156,12 @@ test.describe('the announcements', () => {
     await open(page, 'Communiqué');
     await announcementCards(page).first().click();
     await expect(page.getByRole('dialog')).toContainText('Bonjour\n\n![](/velora/never.png)');
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
-    expect(loaded).toEqual([]);
+    // None of the markup became an element, so none of it can run or load later.
     await expect(
       page.locator('script:not([src]), img[src*="never"], iframe, svg[onload]'),
     ).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { pwned?: string }).pwned)).toBeUndefined();
+    expect(loaded).toEqual([]);
   });
 });
 

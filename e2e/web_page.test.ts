@@ -28,9 +28,22 @@ test.describe('the school’s web page', () => {
     const site = await openSite(page);
     expect((await frameAddress(page)).href).toBe(new URL('/', baseURL).href);
 
+    // A refused navigation ends as an error of the frame's own navigation, with no new page.
+    const frame = (await (await page
+      .locator('iframe[title="Notre Site"]')
+      .elementHandle())!.contentFrame())!;
+    const refused = frame.evaluate(
+      () =>
+        new Promise<string>((done) =>
+          (window as unknown as { navigation: EventTarget }).navigation.addEventListener(
+            'navigateerror',
+            () => done('refused'),
+            { once: true },
+          ),
+        ),
+    );
     await site.getByRole('navigation').getByRole('link', { name: 'Vie scolaire' }).click();
-    // Give a navigation the time to happen, had it been allowed.
-    await page.waitForTimeout(1000);
+    expect(await refused).toBe('refused');
     await expect(site.getByRole('heading', { name: 'Bienvenue' })).toBeVisible();
     await expect(site.getByRole('heading', { name: 'Horaires' })).toHaveCount(0);
     expect((await frameAddress(page)).pathname).toBe('/');
@@ -47,8 +60,13 @@ test.describe('the school’s web page', () => {
     expect(outside.host).not.toBe(new URL('/', baseURL).host);
     expect(outside.pathname).toBe('/partenaires');
 
+    // The site's page loads, then the step is undone: the frame comes back where it was.
+    const undone = page.waitForEvent(
+      'framenavigated',
+      (frame) => frame.parentFrame() !== null && frame.url() === outside.href,
+    );
     await site.getByRole('link', { name: 'site de l’école', exact: true }).click();
-    await page.waitForTimeout(1000);
+    await undone;
     await expect(site.getByRole('heading', { name: 'Qui sommes-nous ?' })).toBeVisible();
     expect((await frameAddress(page)).href).toBe(outside.href);
     // Undoing the step went back in the frame only: the app stays on its page.

@@ -73,7 +73,7 @@ describe('Bloc', () => {
     await recordStates(bloc).until(1);
     bloc.close();
     late.resolve(undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await bloc.idle();
     expect(bloc.state.text).toBe('start late');
     expect(() => bloc.add(new Count())).toThrow(/closed/);
   });

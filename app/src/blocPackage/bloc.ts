@@ -11,6 +11,7 @@ export abstract class Bloc<Event extends object, State extends object> {
   #closed = false;
   readonly #handlers: { type: Constructor<Event>; handler: Handler<Event, State> }[] = [];
   readonly #listeners = new Set<Listener<State>>();
+  readonly #running = new Set<Promise<void>>();
 
   protected constructor(initial: State) {
     this.#state = initial;
@@ -37,11 +38,21 @@ export abstract class Bloc<Event extends object, State extends object> {
     const emit = (state: State) => {
       if (!this.#closed) this.#emit(state);
     };
-    queueMicrotask(() => {
-      Promise.resolve()
-        .then(() => entry.handler(event, emit))
-        .catch((error: unknown) => this.onError(error));
-    });
+    const running = new Promise<void>((resolve) =>
+      queueMicrotask(() => {
+        Promise.resolve()
+          .then(() => entry.handler(event, emit))
+          .catch((error: unknown) => this.onError(error))
+          .finally(resolve);
+      }),
+    );
+    this.#running.add(running);
+    void running.then(() => this.#running.delete(running));
+  }
+
+  /** Resolves once every event added so far, and any added meanwhile, has been handled. */
+  async idle(): Promise<void> {
+    while (this.#running.size > 0) await Promise.all([...this.#running]);
   }
 
   /** Listeners see only the states emitted after they subscribe. */

@@ -51,6 +51,11 @@ export class BlocRegistry {
     return bloc as B;
   }
 
+  /** Resolves once every loader made so far has handled every event it was given. */
+  async idle(): Promise<void> {
+    await Promise.all([...this.#blocs.values()].map((bloc) => bloc.idle()));
+  }
+
   closeAll(): void {
     for (const bloc of this.#blocs.values()) bloc.close();
   }

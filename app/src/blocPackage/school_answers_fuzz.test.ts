@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecretStore } from '../platform/secret_store';
 import { configureServices, resetServices } from '../platform/services';
 import { hostileAnswers } from '../testing/hostile_answers';
-import { memorySqlite } from '../testing/memory_sqlite';
+import { memorySqlite, memorySqliteLoaded } from '../testing/memory_sqlite';
 import type { Bloc } from './bloc';
 import { CommuniqueBloc } from './communique/communique_bloc';
 import { CommuniqueEventStart } from './communique/communique_event';
@@ -248,7 +248,7 @@ async function run(target: Target, answer: () => Response): Promise<string | und
 const report: string[] = [];
 let escaped: unknown[] = [];
 
-beforeAll(() => {
+beforeAll(async () => {
   configureServices({
     keyValue: new MemoryKeyValueStore(),
     secret: new MemorySecretStore(),
@@ -259,7 +259,10 @@ beforeAll(() => {
   void new MemoryKeyValueStore().set('ID', '1');
   // A failure that escapes a handler ends up here: it must never happen.
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args));
-});
+  // Loaded before the cases, whose own wait for an outcome would otherwise count the engine's load.
+  await memorySqliteLoaded();
+}, 120_000);
+
 afterAll(() => {
   resetServices();
   vi.restoreAllMocks();

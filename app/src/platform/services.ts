@@ -1,4 +1,9 @@
-import { requestTimeLimitMs, serviceBaseAddress } from '../settings';
+import {
+  requestDeadlineMs,
+  requestDeadlineMsPer16KB,
+  requestTimeLimitMs,
+  serviceBaseAddress,
+} from '../settings';
 import { AndroidDownloads } from './android_downloads';
 import { AndroidLog } from './android_log';
 import { AndroidNotificationPermissions } from './android_notifications';
@@ -52,8 +57,13 @@ const schoolProbe = () =>
 
 function webServices(): Services {
   return {
-    // No exchange with the school may hang: a stalled one fails as a lost network does.
-    http: withTimeLimit(webFetch, requestTimeLimitMs),
+    // No exchange with the school may hang, nor trickle on for ever: either fails as a lost
+    // network does.
+    http: withTimeLimit(webFetch, {
+      silenceMs: requestTimeLimitMs,
+      deadlineMs: requestDeadlineMs,
+      deadlineMsPer16KB: requestDeadlineMsPer16KB,
+    }),
     reachability: schoolProbe(),
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),

@@ -9,25 +9,60 @@ export class TimeLimitError extends TypeError {
   }
 }
 
+/** An exchange that went on past its deadline, however steady; it counts as a lost network. */
+export class DeadlineError extends TypeError {
+  override name = 'DeadlineError';
+
+  constructor(deadlineMs: number) {
+    super(`the school's answer did not end within ${Math.round(deadlineMs / 1000)} s`);
+  }
+}
+
+export interface TimeLimits {
+  /** How long the exchange may go without a byte. */
+  silenceMs: number;
+  /** How long the whole exchange may last, at the least. */
+  deadlineMs: number;
+  /** What the deadline grows by for every 16 KB that the answer announces. */
+  deadlineMsPer16KB: number;
+}
+
+const BLOCK = 16 * 1024;
+
 /**
- * Gives every exchange a time limit: the answer must start within `limitMs`, and then each
- * further piece of its body too. A stalled exchange is aborted and fails with a TimeLimitError,
- * while a slow but steady download of a long document goes on.
+ * Gives every exchange two limits. The answer must start within `silenceMs`, and then each
+ * further piece of its body too, so a stalled exchange fails while a slow but steady download of
+ * a long document goes on. And the whole exchange must end by its deadline, which a trickle of a
+ * byte now and then would otherwise never meet: `deadlineMs`, plus `deadlineMsPer16KB` for every
+ * 16 KB of the announced length. A passed limit aborts the exchange, which fails with a
+ * TimeLimitError or a DeadlineError, as a lost network does.
  */
-export function withTimeLimit(http: HttpFetch, limitMs: number): HttpFetch {
+export function withTimeLimit(http: HttpFetch, limits: TimeLimits): HttpFetch {
+  const { silenceMs, deadlineMs, deadlineMsPer16KB } = limits;
   return async (input, init = {}) => {
     const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = () => clearTimeout(timer);
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    let deadline: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(silence);
+      clearTimeout(deadline);
+    };
     const restart = () => {
-      stop();
-      timer = setTimeout(() => controller.abort(new TimeLimitError(limitMs)), limitMs);
+      clearTimeout(silence);
+      silence = setTimeout(() => controller.abort(new TimeLimitError(silenceMs)), silenceMs);
+    };
+    const startedAt = Date.now();
+    const setDeadline = (totalMs: number) => {
+      clearTimeout(deadline);
+      const left = Math.max(0, startedAt + totalMs - Date.now());
+      deadline = setTimeout(() => controller.abort(new DeadlineError(totalMs)), left);
     };
     const signal = init.signal
       ? AbortSignal.any([init.signal, controller.signal])
       : controller.signal;
 
     restart();
+    setDeadline(deadlineMs);
     let response: Response;
     try {
       response = await http(input, { ...init, signal });
@@ -40,6 +75,8 @@ export function withTimeLimit(http: HttpFetch, limitMs: number): HttpFetch {
       stop();
       return response;
     }
+    const length = announcedLength(response);
+    if (length > 0) setDeadline(deadlineMs + Math.ceil(length / BLOCK) * deadlineMsPer16KB);
     const body = response.body.pipeThrough(
       new TransformStream<Uint8Array, Uint8Array>({
         transform(chunk, stream) {
@@ -51,6 +88,12 @@ export function withTimeLimit(http: HttpFetch, limitMs: number): HttpFetch {
     );
     return withBody(response, body);
   };
+}
+
+/** The body's length as the answer announces it; 0 when it says nothing usable. */
+function announcedLength(response: Response): number {
+  const text = response.headers.get('Content-Length')?.trim() ?? '';
+  return /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
 
 /** The same answer, read through `body`; what a rebuilt Response would lose is carried over. */

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Eleve } from '../model/eleve';
 import { configureServices, resetServices } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
 import { answer, fakeSchool } from '../testing/fake_school';
@@ -8,6 +9,7 @@ import {
   charsetOf,
   decodeAnswer,
   getJson,
+  photoAddress,
   postJson,
   schoolFileAddress,
   scriptAddress,
@@ -32,6 +34,15 @@ describe('schoolFileAddress', () => {
     const address = schoolFileAddress('coursdevoirs', name);
     expect(address).toBe(`${serviceBaseAddress}coursdevoirs/${escaped}`);
     expect(new URL(address).pathname).toMatch(/\/velora\/coursdevoirs\/[^/]*$/);
+  });
+});
+
+describe('photoAddress', () => {
+  it.each([
+    ['amani.jpg', `${serviceBaseAddress}peleves/amani.jpg`],
+    [undefined, `${serviceBaseAddress}peleves/`],
+  ])('for the photo %s is %s', (photo, address) => {
+    expect(photoAddress(new Eleve({ photo }))).toBe(address);
   });
 });
 

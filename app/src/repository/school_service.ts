@@ -1,3 +1,4 @@
+import type { Eleve } from '../model/eleve';
 import { arrayOf } from '../model/json';
 import type { JsonObject } from '../model/json';
 import { services } from '../platform/services';
@@ -13,6 +14,11 @@ export type SchoolFolder = 'peleves' | 'coursdevoirs' | 'reunion' | 'horaire';
  */
 export function schoolFileAddress(folder: SchoolFolder, name: string): string {
   return `${serviceBaseAddress}${folder}/${encodeURIComponent(name)}`;
+}
+
+/** Where the school keeps a pupil's photo; an empty name gives the folder itself, which fails. */
+export function photoAddress(eleve: Eleve): string {
+  return schoolFileAddress('peleves', eleve.photo);
 }
 
 /** A script's address: the service base address followed by the script's name. */
@@ -110,7 +116,9 @@ export interface JsonRequest {
 
 /**
  * One exchange with a school script: the answer decoded by its charset, then parsed as JSON.
- * The status is not looked at (the body decides), and there is no time limit and no retry.
+ * The status is not looked at (the body decides), and there is no retry. The time limits are the
+ * HTTP client's: a silence of its own limit, or an exchange past its deadline, fails as a lost
+ * network does.
  */
 export async function requestJson(
   address: string,

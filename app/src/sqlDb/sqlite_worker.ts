@@ -52,7 +52,14 @@ function claimOwnership(): Promise<void> {
   return ownership;
 }
 
+/** What a page opened over plain http from another machine is told: it is no secure page. */
+const INSECURE_PAGE_TEXT =
+  'Les messages ne peuvent être gardés sur le téléphone que par une page ouverte en https, ' +
+  "ou à l'adresse du téléphone lui-même (http://localhost).";
+
 async function openPool(): Promise<SAHPoolUtil> {
+  // Such a page has no private file storage, nor anything else the store needs.
+  if (!scope.isSecureContext) throw new Error(INSECURE_PAGE_TEXT);
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error(
       'This browser cannot keep the messages on the device: it has no private file storage (OPFS).',
@@ -61,8 +68,9 @@ async function openPool(): Promise<SAHPoolUtil> {
   await claimOwnership();
   const sqlite3 = await loadEngine();
   try {
-    // A failed start must keep the stored files: they hold every message received.
-    return await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    // The engine empties its pool when its start fails; the ownership above keeps a second tab,
+    // the one cause of such a failure seen, from ever trying.
+    return await sqlite3.installOpfsSAHPoolVfs({});
   } catch (error) {
     throw new Error(`The messages store could not be opened: ${describe(error)}`, { cause: error });
   }

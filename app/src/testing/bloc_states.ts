@@ -9,7 +9,11 @@ export function recordStates<E extends object, S extends object>(bloc: Bloc<E, S
   return {
     states,
     stop,
-    /** Waits for `count` states, then a little longer so that a surplus one shows up too. */
+    /**
+     * Waits for `count` states, then for the loader's handlers to end, so that a surplus state
+     * shows up too; a handler that is still waiting (an answer that never comes) is given a
+     * moment only.
+     */
     async until(count: number, timeoutMs = 2000): Promise<S[]> {
       const deadline = Date.now() + timeoutMs;
       while (states.length < count) {
@@ -18,7 +22,7 @@ export function recordStates<E extends object, S extends object>(bloc: Bloc<E, S
         }
         await sleep(1);
       }
-      await sleep(20);
+      await Promise.race([bloc.idle(), sleep(20)]);
       return [...states];
     },
   };

@@ -7,6 +7,11 @@ import { SqlEngine } from '../sqlDb/sql_engine';
 (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = { warn: () => {} };
 const sqlite3 = sqlite3InitModule();
 
+/** Resolves once the engine has loaded: a one-time cost, which a busy machine makes long. */
+export async function memorySqliteLoaded(): Promise<void> {
+  await sqlite3;
+}
+
 /** The worker's engine, each path opened being a fresh in-memory database. */
 export function memoryEngine(): SqlEngine {
   return new SqlEngine(async () => new (await sqlite3).oo1.DB(':memory:', 'c'));

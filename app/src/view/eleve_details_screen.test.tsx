@@ -246,8 +246,8 @@ describe('EleveDetailsScreen', () => {
   });
 
   it('sends nothing for a pupil without an id, and shows every part in its error view', async () => {
-    const { scripts } = showDetails(new Eleve({ eleve: 'Sans Id' }));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const { scripts, registry } = showDetails(new Eleve({ eleve: 'Sans Id' }));
+    await act(() => registry.idle());
     expect(scripts()).toEqual([]);
     expect(screen.getAllByText("ERROR l'élève n'a pas d'identifiant")).toHaveLength(2);
     expect(screen.getAllByText('ERROR ', asWritten)).toHaveLength(2);

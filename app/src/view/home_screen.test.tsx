@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { EleveArgument } from '../argument/eleve_argument';
 import { ParentArgument } from '../argument/parent_argument';
-import { Eleve } from '../model/eleve';
 import { Parent } from '../model/parent';
 import { resetServices } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
-import { HomeScreen, photoAddress } from './home_screen';
+import { HomeScreen } from './home_screen';
+import { preloadsSettled } from './signed_in_screens';
 import { fakeServer, jsonAnswer, neverAnswer, renderScreen, styleOf } from './test_support';
 
 const children = [
@@ -32,7 +32,9 @@ beforeEach(() => {
   // jsdom has no object URLs; the photos' own tests look at them.
   Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:photo'), revokeObjectURL: vi.fn() });
 });
-afterEach(() => {
+afterEach(async () => {
+  // What the screen fetches ahead ends within the test, not after its environment is gone.
+  await preloadsSettled();
   cleanup();
   resetServices();
 });
@@ -55,8 +57,8 @@ describe('HomeScreen', () => {
   });
 
   it('asks nothing and keeps the initial look when no parent is stored', async () => {
-    const { requests } = showHome(() => jsonAnswer(children), {});
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { requests, registry } = showHome(() => jsonAnswer(children), {});
+    await registry.idle();
     expect(requests).toEqual([]);
     screen.getByText('ERREUR');
   });
@@ -124,14 +126,5 @@ describe('HomeScreen', () => {
       height: '100px',
     });
     expect(styleOf(within(tile).getByRole('presentation')).height).toBe(`${400 / 7}px`);
-  });
-});
-
-describe('photoAddress', () => {
-  it.each([
-    ['amani.jpg', `${serviceBaseAddress}peleves/amani.jpg`],
-    [undefined, `${serviceBaseAddress}peleves/`],
-  ])('for the photo %s is %s', (photo, address) => {
-    expect(photoAddress(new Eleve({ photo }))).toBe(address);
   });
 });

@@ -26,8 +26,8 @@ import type { Eleve } from '../model/eleve';
 import { useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
-import { schoolFileAddress } from '../repository/school_service';
-import { preloadMessages, preloadPupilDetails } from './signed_in_screens';
+import { photoAddress } from '../repository/school_service';
+import { preloadScreensBehindHome } from './signed_in_screens';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';
@@ -55,11 +55,6 @@ const tileRows: readonly (readonly Tile[])[] = [
   ],
   [{ label: 'Compte Rendu', image: compterendu, route: '/compteRenduList' }],
 ];
-
-/** Where the school keeps a pupil's photo; an empty name gives the folder itself, which fails. */
-export function photoAddress(eleve: Eleve): string {
-  return schoolFileAddress('peleves', eleve.photo);
-}
 
 export function HomeScreen() {
   const { argument, name } = useRoute();
@@ -135,13 +130,9 @@ function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
 
 function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   const state = useBlocState(bloc);
-  const hasChildren = state instanceof EleveLoadedState && state.elevesList.length > 0;
   const answered = state instanceof EleveLoadedState || state instanceof EleveErrorState;
   useEffect(() => {
-    if (hasChildren) preloadPupilDetails();
-  }, [hasChildren]);
-  useEffect(() => {
-    if (answered) preloadMessages();
+    if (answered) preloadScreensBehindHome();
   }, [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
   if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;

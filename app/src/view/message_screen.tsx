@@ -16,7 +16,6 @@ import type { MessageState } from '../blocPackage/message/message_state';
 import { Message } from '../model/message';
 import { MessageDraftRepository } from '../repository/message_draft_repository';
 import { UserPreferences } from '../repository/preference_repository';
-import { DatabaseHelper } from '../sqlDb/database_helper';
 import { EverydayCompose, SentCompose } from './message/message_compose';
 import type { ComposeProps, Draft } from './message/message_compose';
 import { MessageList, MessageListStyles } from './message/message_list';
@@ -27,10 +26,8 @@ const preferences = new UserPreferences();
 const drafts = new MessageDraftRepository();
 const empty: Draft = { objet: '', message: '' };
 
-/** Starts the store ahead of the screen; a failure shows when the screen itself uses it. */
-export function startMessageStore(): void {
-  new DatabaseHelper().initializeDB().catch(() => {});
-}
+// Started ahead of the screen, with the screen's own code.
+export { startMessageStore } from '../blocPackage/message/message_bloc';
 
 /** The thread with the school above, three quarters of the height; writing below, a quarter. */
 export function MessageScreen() {

@@ -81,8 +81,8 @@ describe('ProfilScreen', () => {
 
   it('asks the server for nothing, showing the initial state as "ERREUR"', async () => {
     const requests = fakeServer(() => jsonAnswer([]));
-    showProfile();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { registry } = showProfile();
+    await registry.idle();
     expect(requests).toEqual([]);
     screen.getByText('ERREUR');
   });

@@ -1,48 +1,76 @@
 import { lazyScreen } from '../navigation/lazy_screen';
 
-// The screens behind the sign-in come in a chunk of their own, so a phone parses only what the
-// splash and the login screen need before it shows them. The login screen fetches it meanwhile.
-const mainPage = lazyScreen(() => import('./my_home_page').then((module) => module.MyHomePage));
-const homeScreen = lazyScreen(() => import('./home_screen').then((module) => module.HomeScreen));
-const eleveDetails = lazyScreen(() =>
-  import('./eleve_details_screen').then((module) => module.EleveDetailsScreen),
+// The screens behind the sign-in come in chunks of their own, so a phone parses only what the
+// splash and the login screen need before it shows them. The login screen fetches the main page
+// and the home screen meanwhile; the home screen fetches the rest once its own request has ended,
+// so that nothing competes with the sign-in and every screen opens without a network after.
+const mainPage = lazyScreen(
+  () => import('./my_home_page'),
+  (module) => module.MyHomePage,
+);
+const homeScreen = lazyScreen(
+  () => import('./home_screen'),
+  (module) => module.HomeScreen,
+);
+const eleveDetails = lazyScreen(
+  () => import('./eleve_details_screen'),
+  (module) => module.EleveDetailsScreen,
+);
+const cours = lazyScreen(
+  () => import('./cours_screen'),
+  (module) => module.CoursScreen,
 );
 const messageScreen = () => import('./message_screen');
+const messages = lazyScreen(messageScreen, (module) => module.MessageScreen);
+// The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
+const communiques = lazyScreen(
+  () => import('./communique_list'),
+  (module) => module.CommuniqueList,
+);
+const compteRendu = lazyScreen(
+  () => import('./compte_rendu_screen'),
+  (module) => module.CompteRenduScreen,
+);
+const horaire = lazyScreen(
+  () => import('./horaire_screen'),
+  (module) => module.HoraireScreen,
+);
 
 export function preloadSignedInScreens(): void {
   mainPage.prefetch();
   homeScreen.prefetch();
 }
 
-/** Fetched once the children are on view, so a tap on a child opens its details at once. */
-export function preloadPupilDetails(): void {
-  eleveDetails.prefetch();
+let ahead: Promise<void> = Promise.resolve();
+
+/**
+ * Fetches every screen behind the home screen, and starts the message store with its database
+ * open, so that the stored thread shows at once, even offline. A part that fails to come is asked
+ * for again when its screen opens.
+ */
+export function preloadScreensBehindHome(): void {
+  const store = messageScreen().then(
+    (module) => module.startMessageStore(),
+    () => undefined,
+  );
+  ahead = Promise.all([
+    ...[eleveDetails, cours, messages, communiques, compteRendu, horaire].map((screen) =>
+      screen.prefetch(),
+    ),
+    store,
+  ]).then(() => undefined);
+}
+
+/** Settles once everything fetched ahead so far has come or failed. */
+export function preloadsSettled(): Promise<void> {
+  return ahead;
 }
 
 export const MyHomePage = mainPage.Screen;
 export const HomeScreen = homeScreen.Screen;
 export const EleveDetailsScreen = eleveDetails.Screen;
-export const CoursScreen = lazyScreen(() =>
-  import('./cours_screen').then((module) => module.CoursScreen),
-).Screen;
-/**
- * Fetched once the home screen has its answer: the messages screen, and the message store's
- * worker started with its database open, so that the thread opens at once.
- */
-export function preloadMessages(): void {
-  void messageScreen().then((module) => module.startMessageStore());
-}
-
-export const MessageScreen = lazyScreen(() =>
-  messageScreen().then((module) => module.MessageScreen),
-).Screen;
-// The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
-export const CommuniqueList = lazyScreen(() =>
-  import('./communique_list').then((module) => module.CommuniqueList),
-).Screen;
-export const CompteRenduScreen = lazyScreen(() =>
-  import('./compte_rendu_screen').then((module) => module.CompteRenduScreen),
-).Screen;
-export const HoraireScreen = lazyScreen(() =>
-  import('./horaire_screen').then((module) => module.HoraireScreen),
-).Screen;
+export const CoursScreen = cours.Screen;
+export const MessageScreen = messages.Screen;
+export const CommuniqueList = communiques.Screen;
+export const CompteRenduScreen = compteRendu.Screen;
+export const HoraireScreen = horaire.Screen;

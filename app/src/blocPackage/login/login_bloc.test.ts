@@ -52,11 +52,15 @@ describe('LoginBloc', () => {
 
   it('reports an empty code only once reachability has answered, even offline, and sends nothing', async () => {
     const reachability = deferred<boolean>();
-    online = () => reachability.promise;
+    const asked = deferred<undefined>();
+    online = () => {
+      asked.resolve(undefined);
+      return reachability.promise;
+    };
     const bloc = new LoginBloc();
     const recorder = recordStates(bloc);
     bloc.add(new LoginButtonPressendEvent(''));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await asked.promise;
     expect(recorder.states).toEqual([]);
     reachability.resolve(false);
     expect((await recorder.until(1)).map(show)).toEqual(['LoginState FieldError.Empty']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Message } from '../../model/message';
 import { MessageServer } from '../../model/message_server';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
@@ -243,6 +243,5 @@ describe('MessageBloc on send', () => {
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((r) => setTimeout(r, 5));
-  if (!condition()) throw new Error('waited in vain');
+  await vi.waitFor(() => expect(condition()).toBe(true));
 }

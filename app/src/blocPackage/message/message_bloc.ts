@@ -24,6 +24,17 @@ import {
 import type { MessageState } from './message_state';
 
 /**
+ * Opens the message store ahead of the thread's first start, so that the stored thread shows at
+ * once; a failure is left for the start itself to meet and show.
+ */
+export function startMessageStore(): Promise<void> {
+  return new DatabaseHelper().initializeDB().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
  * The thread with the school. It keeps no messages itself: each flow asks the school for the
  * messages above the parent's mark, stores them, and publishes what the store holds.
  */

@@ -11,7 +11,7 @@ import {
 } from '../../blocPackage/eleve_details/eleve_details_state';
 import type { DetailsEleveState } from '../../blocPackage/eleve_details/eleve_details_state';
 import type { Eleve } from '../../model/eleve';
-import { photoAddress } from '../home_screen';
+import { photoAddress } from '../../repository/school_service';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { NetworkPhoto } from '../widgets/network_photo';
 import { useScreenHeight } from '../widgets/screen_size';

@@ -1,7 +1,7 @@
 import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { pdfThreads } from '../pdf_threads';
+import { pdfParser } from '../pdf_threads';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
 
@@ -15,11 +15,10 @@ export interface PageSize {
 
 /** Hands the bytes to the run's pdf.js threads; no password is ever asked for. */
 export function parseDocument(data: Uint8Array): PDFDocumentLoadingTask {
-  const threads = pdfThreads();
-  // One connection to each thread, shared by every document and never closed. Without them
-  // (no workers at all) pdf.js parses and draws on the main thread.
-  const worker = threads ? PDFWorker.create({ port: threads.parser }) : undefined;
-  GlobalWorkerOptions.rendererPorts = threads ? [threads.renderer] : [];
+  const parser = pdfParser();
+  // One connection to the thread, shared by every document and never closed. Without it (no
+  // workers at all) pdf.js parses on the main thread.
+  const worker = parser ? PDFWorker.create({ port: parser }) : undefined;
   return getDocument({ data, worker, enableXfa: false });
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazyScreen } from '../../navigation/lazy_screen';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { configureServices, resetServices } from '../../platform/services';
@@ -48,5 +49,29 @@ describe('a page that fails while drawing', () => {
     render(<NavigatorView navigator={navigator} />);
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+  });
+
+  it('asks for a screen’s code again at "Réessayer", and draws the screen once it comes', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    configureServices({ log: { write: () => {} } });
+    let filesBack = false;
+    const load = vi.fn(() =>
+      filesBack
+        ? Promise.resolve(() => 'Les communiqués')
+        : Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const { Screen } = lazyScreen(load, (module) => module);
+    const navigator = new Navigator(() => null, '/', undefined);
+    navigator.pushReplacement(<p>Home</p>, '/homepage');
+    render(<NavigatorView navigator={navigator} />);
+    await act(async () => navigator.push(<Screen />));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    const asked = load.mock.calls.length;
+
+    filesBack = true;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(await screen.findByText('Les communiqués')).toBeTruthy();
+    expect(load.mock.calls.length).toBeGreaterThan(asked);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
