@@ -1,5 +1,5 @@
 import { noticeRunnerScript } from '../background/background_notice';
-import { requestTimeLimitMs, serviceBaseAddress } from '../settings';
+import { requestTimeLimitMs } from '../settings';
 import { AndroidDownloads } from './android_downloads';
 import { AndroidLog } from './android_log';
 import { AndroidNotificationPermissions } from './android_notifications';
@@ -46,18 +46,11 @@ export interface Services {
   backgroundEntryPoint: string;
 }
 
-// The probe goes through whichever HTTP client is configured at the time.
-const schoolProbe = () =>
-  new WebReachability(
-    () => serviceBaseAddress,
-    (input, init) => services.http(input, init),
-  );
-
 function webServices(): Services {
   return {
     // No exchange with the school may hang: a stalled one fails as a lost network does.
     http: withTimeLimit(webFetch, requestTimeLimitMs),
-    reachability: schoolProbe(),
+    reachability: new WebReachability(),
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),
     log: consoleLog,
@@ -77,7 +70,7 @@ function webServices(): Services {
  */
 function androidServices(): Partial<Services> {
   return {
-    reachability: new AndroidReachability(schoolProbe()),
+    reachability: new AndroidReachability(new WebReachability()),
     secret: new AndroidSecretStore(),
     log: new AndroidLog(),
     downloads: new AndroidDownloads((input, init) => services.http(input, init)),
