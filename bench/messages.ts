@@ -7,6 +7,7 @@ import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { CREATE_TABLES, INSERT_MESSAGE, INSERT_MESSAGES } from '../app/src/sqlDb/message_sql.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
+import { keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
 
@@ -87,9 +88,6 @@ export async function storeTimes(browser: Browser, appUrl: string, appDir: strin
     },
   );
 }
-
-// tsx names the functions it compiles through a helper of its own, which a page lacks.
-const keepNames = { content: 'globalThis.__name = (target) => target;' };
 
 declare global {
   interface Window {

@@ -28,6 +28,7 @@ import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
 import { schoolFileAddress } from '../repository/school_service';
 import { preloadMessages, preloadPupilDetails } from './signed_in_screens';
+import { afterNextPaint } from './widgets/after_paint';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';
@@ -137,11 +138,12 @@ function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   const state = useBlocState(bloc);
   const hasChildren = state instanceof EleveLoadedState && state.elevesList.length > 0;
   const answered = state instanceof EleveLoadedState || state instanceof EleveErrorState;
+  // After the frame that shows the answer, so that what comes ahead does not delay it.
   useEffect(() => {
-    if (hasChildren) preloadPupilDetails();
+    if (hasChildren) afterNextPaint(preloadPupilDetails);
   }, [hasChildren]);
   useEffect(() => {
-    if (answered) preloadMessages();
+    if (answered) afterNextPaint(preloadMessages);
   }, [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
   if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;
@@ -221,6 +223,8 @@ function ShortcutTile({ tile, screenWidth }: { tile: Tile; screenWidth: number }
           <Picture
             asset={tile.image}
             alt=""
+            // Below the children's cards, often under the fold once they are in.
+            loading="lazy"
             sizes={`${Math.ceil(imageHeight)}px`}
             sx={{ height: imageHeight, width: 'auto', maxWidth: '100%' }}
           />

@@ -16,21 +16,26 @@ export function useScreenMetrics(): string {
   return useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
 }
 
+/** The widest the app's column grows: on a wide screen the app keeps a phone's width. */
+export const appMaxWidth = 480;
+
 /**
  * The width of the element the returned ref is put on, followed as it changes. On a desktop the
  * app is a phone-width column, so the window's width would be wrong; the window's width stands in
- * only until the element has been measured (and where nothing lays it out, as in tests).
+ * only until the element has been measured (and where nothing lays it out, as in tests). The
+ * measure comes from a ResizeObserver, after the browser's own layout: reading the size while the
+ * screen is being made would force a layout of the whole new page first.
  */
 export function useElementWidth<T extends HTMLElement>(): [RefCallback<T>, number] {
   const [width, setWidth] = useState(0);
   const ref = useCallback((element: T | null) => {
-    if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.borderBoxSize?.[0];
+      setWidth(box ? box.inlineSize : element.getBoundingClientRect().width);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width > 0 ? width : window.innerWidth];
+  return [ref, width > 0 ? width : Math.min(window.innerWidth, appMaxWidth)];
 }
