@@ -1,19 +1,27 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import type { RefCallback } from 'react';
 
+// The viewport's size, read when it changes rather than while a screen is being made: reading
+// it then makes the browser lay out the page first, a long wait on a slow phone.
+let viewport = { width: window.innerWidth, height: window.innerHeight };
+window.addEventListener('resize', () => {
+  viewport = { width: window.innerWidth, height: window.innerHeight };
+});
+
 function subscribeResize(onChange: () => void): () => void {
+  // Registered after the reading above, so a screen redraws with the new size.
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
 
 /** The height of the app's viewport, the "screen height" that some text sizes follow. */
 export function useScreenHeight(): number {
-  return useSyncExternalStore(subscribeResize, () => window.innerHeight);
+  return useSyncExternalStore(subscribeResize, () => viewport.height);
 }
 
 /** The viewport's width and height as one value ("412x915"), which changes with either. */
 export function useScreenMetrics(): string {
-  return useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
+  return useSyncExternalStore(subscribeResize, () => `${viewport.width}x${viewport.height}`);
 }
 
 /** The widest the app's column grows: on a wide screen the app keeps a phone's width. */
@@ -37,5 +45,5 @@ export function useElementWidth<T extends HTMLElement>(): [RefCallback<T>, numbe
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width > 0 ? width : Math.min(window.innerWidth, appMaxWidth)];
+  return [ref, width > 0 ? width : Math.min(viewport.width, appMaxWidth)];
 }
