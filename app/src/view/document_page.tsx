@@ -1,26 +1,8 @@
-import { lazy, Suspense } from 'react';
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import { DocumentTitleBar } from './document_title_bar';
-import { pdfThreads } from './pdf_threads';
-
-// The viewer and pdf.js are a chunk of their own, fetched the first time a document opens.
-const PDFViewerFromUrl = lazy(() =>
-  import('./pdf_viewer_from_url').then((module) => ({ default: module.PDFViewerFromUrl })),
-);
+import { PDFViewerFromUrl, prepareViewer } from './pdf_viewer_from_url';
 
 /** The document viewer as a page to push: `navigator.push(documentPage(url, fileName))`. */
 export function documentPage(url: string, fileName: string): ReactElement {
-  pdfThreads();
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <DocumentTitleBar url={url} fileName={fileName} />
-        </Box>
-      }
-    >
-      <PDFViewerFromUrl url={url} fileName={fileName} />
-    </Suspense>
-  );
+  prepareViewer();
+  return <PDFViewerFromUrl url={url} fileName={fileName} />;
 }

@@ -1,79 +1,70 @@
-import { useEffect, useState } from 'react';
-import { fetchDocument } from './fetch_document';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageSize, parseDocument, parseFailureText } from './pdf_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
-import { progressText } from './progress_text';
 
 export type DocumentState =
-  | { kind: 'loading' }
+  | { kind: 'opening' }
   | { kind: 'failed'; text: string }
   | { kind: 'open'; document: PDFDocumentProxy; sizes: readonly PageSize[] };
 
 /**
- * Fetches and opens the document at `url` for as long as the caller is shown; the document is
- * destroyed when it goes. `progress` is the share received, as the view writes it.
+ * Opens the fetched bytes for as long as the caller is shown; the document is destroyed when it
+ * goes. The first page's size is all that the first drawing waits for: the other pages' sizes are
+ * asked for once `firstPageDrawn` is called, so that pdf.js's thread reads page 1 before them.
  */
-export function usePdfDocument(url: string): { state: DocumentState; progress: string } {
-  const [state, setState] = useState<DocumentState>({ kind: 'loading' });
-  const [progress, setProgress] = useState(() => progressText(0, -1));
+export function usePdfDocument(data: Uint8Array): {
+  state: DocumentState;
+  firstPageDrawn: () => void;
+} {
+  const [state, setState] = useState<DocumentState>({ kind: 'opening' });
+  const drawn = useRef<() => void>(() => {});
 
   useEffect(() => {
-    const controller = new AbortController();
-    const { signal } = controller;
-    let destroy = () => Promise.resolve();
-    setState({ kind: 'loading' });
-    setProgress(progressText(0, -1));
+    let gone = false;
+    setState({ kind: 'opening' });
+    const firstDrawn = new Promise<void>((resolve) => (drawn.current = resolve));
+    // pdf.js takes the bytes over into its thread: a copy, so that opening them again (a second
+    // effect run) still finds them.
+    const task = parseDocument(data.slice());
 
     const open = async () => {
-      let data: Uint8Array;
-      try {
-        data = await fetchDocument(url, signal, (received, total) => {
-          if (!signal.aborted) setProgress(progressText(received, total));
-        });
-      } catch (error) {
-        if (!signal.aborted) setState({ kind: 'failed', text: messageOf(error) });
-        return;
-      }
-      if (signal.aborted) return;
-      const task = parseDocument(data);
-      destroy = () => task.destroy();
       let document: PDFDocumentProxy;
       let first: PageSize;
       try {
         document = await task.promise;
         first = await pageSize(document, 1);
       } catch (error) {
-        if (!signal.aborted) setState({ kind: 'failed', text: parseFailureText(error) });
+        if (!gone) setState({ kind: 'failed', text: parseFailureText(error) });
         return;
       }
-      if (signal.aborted) return;
+      if (gone) return;
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
       setState({ kind: 'open', document, sizes });
+      await firstDrawn;
+      if (gone) return;
       const known = await Promise.all(
         sizes.map((size, index) =>
           index === 0 ? size : pageSize(document, index + 1).catch(() => size),
         ),
       ).catch(() => sizes);
-      if (!signal.aborted && known.some((size, index) => !sameSize(size, sizes[index]!))) {
+      if (!gone && known.some((size, index) => !sameSize(size, sizes[index]!))) {
         setState({ kind: 'open', document, sizes: known });
       }
     };
     void open();
 
     return () => {
-      controller.abort();
-      void destroy();
+      gone = true;
+      drawn.current();
+      void task.destroy();
     };
-  }, [url]);
+  }, [data]);
 
-  return { state, progress };
+  const firstPageDrawn = useCallback(() => drawn.current(), []);
+  return { state, firstPageDrawn };
 }
 
 function sameSize(a: PageSize, b: PageSize): boolean {
   return a.width === b.width && a.height === b.height;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
