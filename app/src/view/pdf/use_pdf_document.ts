@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { pageSize, parseDocument, parseFailureText } from './pdf_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
+import { DOCUMENT_OPENED_MARK } from './viewer_marks';
 
 export type DocumentState =
   | { kind: 'opening' }
@@ -38,6 +39,7 @@ export function usePdfDocument(data: Uint8Array): {
         return;
       }
       if (gone) return;
+      performance.mark(DOCUMENT_OPENED_MARK);
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
       setState({ kind: 'open', document, sizes });
