@@ -1,5 +1,6 @@
 // Benchmarks: each prints what it measured against its budget as a ratio (1 or below is within).
 // `npm run bench -- sign-in viewer` runs only the sections named; with no names, all of them.
+import { dataBudget } from './data_budget.ts';
 import { startDemoSchool } from './demo_school.ts';
 import type { DemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
@@ -16,6 +17,7 @@ const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> =
   'sign-in': (school) => signInTime(school.appUrl),
   viewer: (school) => pdfViewer(school.appUrl),
   messages: (school) => messageStore(school.appUrl, school.appDir),
+  data: dataBudget,
 };
 // Last, with the demo school in a process of its own.
 const serverSection = 'server-load';
