@@ -5,7 +5,7 @@ import { startDemoSchool } from './demo_school.ts';
 import type { DemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
-import { messageStore } from './messages.ts';
+import { messageStore, messageThread } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
 import { serverLoad } from './server_load.ts';
@@ -16,7 +16,8 @@ const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> =
   lighthouse: (school) => lighthouseFirstPage(school.appUrl),
   'sign-in': (school) => signInTime(school.appUrl),
   viewer: (school) => pdfViewer(school.appUrl),
-  messages: (school) => messageStore(school.appUrl, school.appDir),
+  'message-store': (school) => messageStore(school.appUrl, school.appDir),
+  thread: (school) => messageThread(school.appUrl),
   data: dataBudget,
 };
 // Last, with the demo school in a process of its own.

@@ -7,7 +7,8 @@ const homeScreen = lazyScreen(() => import('./home_screen').then((module) => mod
 const eleveDetails = lazyScreen(() =>
   import('./eleve_details_screen').then((module) => module.EleveDetailsScreen),
 );
-const messageScreen = () => import('./message_screen');
+const messageModule = () => import('./message_screen');
+const messageScreen = lazyScreen(() => messageModule().then((module) => module.MessageScreen));
 
 export function preloadSignedInScreens(): void {
   mainPage.prefetch();
@@ -30,12 +31,13 @@ export const CoursScreen = lazyScreen(() =>
  * worker started with its database open, so that the thread opens at once.
  */
 export function preloadMessages(): void {
-  void messageScreen().then((module) => module.startMessageStore());
+  // Through the lazy screen itself, so that the first tap draws it at once instead of waiting,
+  // suspended, for React to reveal it.
+  messageScreen.prefetch();
+  void messageModule().then((module) => module.startMessageStore());
 }
 
-export const MessageScreen = lazyScreen(() =>
-  messageScreen().then((module) => module.MessageScreen),
-).Screen;
+export const MessageScreen = messageScreen.Screen;
 // The announcements bring the HTML-to-Markdown converter with them, in their own chunk.
 export const CommuniqueList = lazyScreen(() =>
   import('./communique_list').then((module) => module.CommuniqueList),

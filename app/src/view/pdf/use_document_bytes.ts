@@ -3,9 +3,7 @@ import { fetchDocument } from './fetch_document';
 import { progressText } from './progress_text';
 
 export type BytesState =
-  | { kind: 'loading' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'arrived'; data: Uint8Array };
+  { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'arrived'; data: Uint8Array };
 
 /**
  * Fetches the document at `url` for as long as the caller is shown, from the moment it is first
