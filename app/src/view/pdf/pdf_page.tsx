@@ -18,7 +18,7 @@ interface SlotProps {
   /** Where the page waits for its turn to be drawn, by its distance from the view. */
   queue: RenderQueue;
   priority: (index: number) => number;
-  /** Called each time the page's canvas is put on screen. */
+  /** Called once the page's canvas is on screen, or its drawing has failed. */
   onDrawn?: () => void;
 }
 
@@ -88,9 +88,13 @@ function PageCanvas(props: SlotProps) {
     let drawing: Promise<void> | undefined;
     const withdraw = queue.schedule(
       () =>
-        (drawing = draw().catch(() => {
-          // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
-        })),
+        (drawing = draw()
+          .catch(() => {
+            // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
+          })
+          .finally(() => {
+            if (!gone) drawnCallback.current?.();
+          })),
       () => priority(index),
     );
 

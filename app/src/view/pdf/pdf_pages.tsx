@@ -16,7 +16,7 @@ export function PdfPages({
 }: {
   document: PDFDocumentProxy;
   sizes: readonly PageSize[];
-  /** Called once page 1 is on screen. */
+  /** Called once page 1 is on screen, or could not be drawn. */
   onFirstPageDrawn?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
