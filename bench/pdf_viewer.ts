@@ -75,7 +75,7 @@ async function openRules(page: Page): Promise<Opening> {
       const documentEnd = last(new RegExp(`/coursdevoirs/${document}$`))!.responseEnd;
       // pdf.js: its library, the viewer's pages and its two threads.
       const codeEnd = Math.max(
-        ...['opened_document', 'pdf\\.worker', 'pdf\\.renderer'].map(
+        ...['pdf_document', 'pdf\\.worker', 'pdf\\.renderer'].map(
           (name) => last(new RegExp(`/${name}[^/]*$`))?.responseEnd ?? 0,
         ),
       );
@@ -165,7 +165,7 @@ export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
     await page.waitForLoadState('networkidle');
     documentOpened = true;
     const viewerEarly = early.filter(({ url }) =>
-      /opened_document|pdf\.worker|pdf\.renderer|pdfjs/.test(url),
+      /pdf_document|pdf\.worker|pdf\.renderer|pdfjs/.test(url),
     );
 
     const times: Opening[] = [];

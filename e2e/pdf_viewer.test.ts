@@ -119,7 +119,7 @@ test.describe('the document viewer', () => {
     page.on('request', (request) => {
       const { pathname } = new URL(request.url());
       if (pathname.endsWith(`/${rules.document}`)) asked.push('document');
-      const code = pathname.match(/\/(opened_document|pdf\.worker|pdf\.renderer)[^/]*$/);
+      const code = pathname.match(/\/(pdf_document|pdf\.worker|pdf\.renderer)[^/]*$/);
       if (code) asked.push(code[1]!);
     });
     // Neither pdf.js nor the document may wait for the other: both are held until both were asked.
@@ -130,7 +130,7 @@ test.describe('the document viewer', () => {
       await route.fallback();
     };
     await page.route(rulesPath, hold);
-    await page.route('**/assets/opened_document-*.js', hold);
+    await page.route('**/assets/pdf_document-*.js', hold);
     await signIn(page, parent.code);
     await page.getByRole('button', { name: new RegExp(grace.eleve) }).click();
     await page.getByRole('tab', { name: 'Cours et devoirs' }).click();
@@ -141,7 +141,7 @@ test.describe('the document viewer', () => {
     await course.click();
     await expect
       .poll(() => [...asked].sort())
-      .toEqual(['document', 'opened_document', 'pdf.renderer', 'pdf.worker']);
+      .toEqual(['document', 'pdf.renderer', 'pdf.worker', 'pdf_document']);
     await expect(page.getByText('0.0 %', { exact: true })).toBeVisible();
     release();
     await expectDrawn(pageImage(page, 1, 40));

@@ -1,21 +1,16 @@
-import { Suspense } from 'react';
 import Box from '@mui/material/Box';
-import { lazyScreen } from '../navigation/lazy_screen';
 import { DocumentTitleBar } from './document_title_bar';
 import { CentredText } from './pdf/centred_text';
-import { useDocumentBytes } from './pdf/use_document_bytes';
+import { PdfPages } from './pdf/pdf_pages';
+import { loadPdfJs, usePdfDocument } from './pdf/use_pdf_document';
 import { pdfThreads } from './pdf_threads';
 
-// pdf.js and the pages come in a chunk of their own, asked for when a viewer opens, at the same
-// time as its document: never before, since a parent may never open one.
-const openedDocument = lazyScreen(() =>
-  import('./pdf/opened_document').then((module) => module.OpenedDocument),
-);
-
-/** Starts what a viewer needs besides its document: pdf.js's code and its threads. */
+/** Starts what a viewer needs besides its document, as it opens: pdf.js's code and its threads. */
 export function prepareViewer(): void {
   pdfThreads();
-  openedDocument.prefetch();
+  loadPdfJs().catch(() => {
+    // Met again, and shown, when the viewer asks for it.
+  });
 }
 
 /** A PDF document from the school's site, fetched anew each time the page opens, and its download. */
@@ -29,17 +24,15 @@ export function PDFViewerFromUrl({ url, fileName }: { url: string; fileName: str
 }
 
 function PdfView({ url }: { url: string }) {
-  const { state, progress } = useDocumentBytes(url);
+  const { state, progress, firstPageDrawn } = usePdfDocument(url);
   switch (state.kind) {
     case 'loading':
       return <CentredText text={progress} />;
     case 'failed':
       return <CentredText text={state.text} />;
-    case 'arrived':
+    case 'open':
       return (
-        <Suspense fallback={<CentredText text={progress} />}>
-          <openedDocument.Screen data={state.data} progress={progress} />
-        </Suspense>
+        <PdfPages document={state.document} sizes={state.sizes} onFirstPageDrawn={firstPageDrawn} />
       );
   }
 }
