@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../server/src/app.ts';
@@ -10,6 +10,8 @@ export interface DemoSchool {
   /** The app's first page. */
   appUrl: string;
   appDir: string;
+  /** Every byte the school has sent and received over its connections so far, headers included. */
+  wireBytes(): { sent: number; received: number };
   close(): Promise<void>;
 }
 
@@ -30,11 +32,31 @@ export async function startDemoSchool(): Promise<DemoSchool> {
   const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   await seedIfAbsent(dataDir);
   const app = await buildApp({ dataDir, appDir });
+  // Counted on the sockets themselves: what the phone's radio would carry, whoever asked for it
+  // (the page or its service worker), before any TLS or TCP framing.
+  const open = new Set<Socket>();
+  const ended = { sent: 0, received: 0 };
+  app.server.on('connection', (socket: Socket) => {
+    open.add(socket);
+    socket.on('close', () => {
+      open.delete(socket);
+      ended.sent += socket.bytesWritten;
+      ended.received += socket.bytesRead;
+    });
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return {
     appUrl: `http://127.0.0.1:${port}/app/`,
     appDir,
+    wireBytes() {
+      let { sent, received } = ended;
+      for (const socket of open) {
+        sent += socket.bytesWritten;
+        received += socket.bytesRead;
+      }
+      return { sent, received };
+    },
     async close() {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });

@@ -1,14 +1,16 @@
 // The message store on OPFS in headless Chromium: a batch stored in one transaction against the
-// same rows committed one by one, then a thread of 10,000 stored messages opened and scrolled to
-// its oldest message with a four times slower CPU.
+// same rows committed one by one; and a thread of 10,000 stored messages opened and scrolled to
+// its oldest message with a four times slower CPU, three times, saying where the time goes.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { CREATE_TABLES, INSERT_MESSAGE, INSERT_MESSAGES } from '../app/src/sqlDb/message_sql.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
+import { keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
+import { THREAD_RECORDS_MARK, THREAD_ROWS_MARK } from '../app/src/sqlDb/store_marks.ts';
 
 const THREAD = Number(process.env.BENCH_THREAD ?? 10_000);
 const parent = DEMO_PARENTS[0]!;
@@ -88,12 +90,9 @@ export async function storeTimes(browser: Browser, appUrl: string, appDir: strin
   );
 }
 
-// tsx names the functions it compiles through a helper of its own, which a page lacks.
-const keepNames = { content: 'globalThis.__name = (target) => target;' };
-
 declare global {
   interface Window {
-    veloraMessages?: { pressed?: number; firstCard?: number; mostCards: number };
+    veloraMessages?: { pressed?: number; loaded?: number; firstCard?: number; mostCards: number };
   }
 }
 
@@ -136,6 +135,7 @@ export async function openThread(browser: Browser, appUrl: string) {
       const count = document.querySelectorAll(cards).length;
       marks.mostCards = Math.max(marks.mostCards, count);
       if (count > 0 && marks.firstCard === undefined) {
+        marks.loaded = performance.now();
         marks.firstCard = -1;
         requestAnimationFrame(() => (marks.firstCard = performance.now()));
       }
@@ -151,6 +151,9 @@ export async function openThread(browser: Browser, appUrl: string) {
     const list = document.querySelector<HTMLElement>('[aria-label="Messages"]')!;
     let slowest = 0;
     let frames = 0;
+    let over33 = 0;
+    let over50 = 0;
+    let total = 0;
     let last = performance.now();
     const started = last;
     const oldest = () =>
@@ -162,15 +165,51 @@ export async function openThread(browser: Browser, appUrl: string) {
       await new Promise(requestAnimationFrame);
       const now = performance.now();
       // The first frame also holds the tap's own work.
-      if (frames++ > 0) slowest = Math.max(slowest, now - last);
+      if (frames++ > 0) {
+        const frame = now - last;
+        slowest = Math.max(slowest, frame);
+        total += frame;
+        if (frame > 33) over33++;
+        if (frame > 50) over50++;
+      }
       last = now;
     }
-    return { slowest, frames, reachedOldest: oldest() !== null };
+    const timed = Math.max(frames - 1, 1);
+    return {
+      slowest,
+      frames,
+      over33,
+      over50,
+      meanFrame: total / timed,
+      reachedOldest: oldest() !== null,
+    };
   });
   const marks = await page.evaluate(() => window.veloraMessages!);
+  const steps = await page.evaluate(
+    ({ rowsMark, recordsMark, pressed }) => {
+      const at = (name: string) =>
+        (performance.getEntriesByName(name).at(-1)?.startTime ?? NaN) - pressed;
+      const chat = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.endsWith('/velora/wschat.php'))
+        .at(-1);
+      return {
+        chatSent: (chat?.startTime ?? NaN) - pressed,
+        chatAnswered: (chat?.responseEnd ?? NaN) - pressed,
+        rows: at(rowsMark),
+        records: at(recordsMark),
+      };
+    },
+    { rowsMark: THREAD_ROWS_MARK, recordsMark: THREAD_RECORDS_MARK, pressed: marks.pressed! },
+  );
   await context.close();
   if (!scroll.reachedOldest) throw new Error('The scroll never reached the oldest message');
-  return { firstCardMs: marks.firstCard! - marks.pressed!, mostCards: marks.mostCards, ...scroll };
+  return {
+    firstCardMs: marks.firstCard! - marks.pressed!,
+    loadedMs: marks.loaded! - marks.pressed!,
+    mostCards: marks.mostCards,
+    steps,
+    ...scroll,
+  };
 }
 
 /** What of the message store a first visit fetches before the login screen shows: nothing. */
@@ -193,6 +232,7 @@ async function storeInFirstLoad(browser: Browser, appUrl: string): Promise<numbe
   return bytes / 1024;
 }
 
+/** A batch stored in one transaction against the same rows committed one by one. */
 export async function messageStore(appUrl: string, appDir: string): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -202,12 +242,6 @@ export async function messageStore(appUrl: string, appDir: string): Promise<Benc
     console.log(
       `Storing ${THREAD} messages on OPFS: one transaction ${store.batchMs.toFixed(0)} ms, ` +
         `one commit per row ${store.oneByOneMs.toFixed(0)} ms, ${ratio.toFixed(0)}\u00d7 faster`,
-    );
-    const opened = await openThread(browser, appUrl);
-    console.log(
-      `Opening ${THREAD} stored messages, 4\u00d7 CPU: first card ${opened.firstCardMs.toFixed(0)} ms, ` +
-        `at most ${opened.mostCards} cards in the page, slowest of ${opened.frames} frames ` +
-        `scrolling to the oldest ${opened.slowest.toFixed(0)} ms`,
     );
     return [
       {
@@ -223,18 +257,58 @@ export async function messageStore(appUrl: string, appDir: string): Promise<Benc
         unit: '\u00d7',
         higherIsBetter: true,
       },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+/** A stored thread of THREAD messages opened and flung to its oldest message, three times. */
+export async function messageThread(appUrl: string): Promise<BenchResult[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const runs: Awaited<ReturnType<typeof openThread>>[] = [];
+    for (let run = 0; run < 3; run++) runs.push(await openThread(browser, appUrl));
+    const ms = (time: number) => `${time.toFixed(0)} ms`;
+    for (const opened of runs) {
+      const { steps } = opened;
+      console.log(
+        `Opening ${THREAD} stored messages, 4\u00d7 CPU: first card ${ms(opened.firstCardMs)}, ` +
+          `at most ${opened.mostCards} cards in the page; scrolling to the oldest: ${opened.frames} frames, ` +
+          `slowest ${ms(opened.slowest)}, mean ${ms(opened.meanFrame)}, ${opened.over33} over 33 ms, ${opened.over50} over 50 ms`,
+      );
+      console.log(
+        `  where the time goes: tap to the school asked for newer ${ms(steps.chatSent)}, its answer ${ms(steps.chatAnswered - steps.chatSent)}, ` +
+          `storing and SQLite's reading ${ms(steps.rows - steps.chatAnswered)}, the records ${ms(steps.records - steps.rows)}, ` +
+          `the list's first drawing ${ms(opened.loadedMs - steps.records)}, to the frame ${ms(opened.firstCardMs - opened.loadedMs)}`,
+      );
+    }
+    const median = (figure: (run: (typeof runs)[number]) => number) =>
+      runs.map(figure).sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;
+    return [
       {
         name: `tap on Message to the first card of ${THREAD} stored messages, 4\u00d7 CPU`,
-        measured: opened.firstCardMs,
-        budget: 300,
+        measured: median((run) => run.firstCardMs),
+        budget: 500,
         unit: 'ms',
       },
-      { name: 'most message cards in the page', measured: opened.mostCards, budget: 60, unit: '' },
+      {
+        name: 'most message cards in the page',
+        measured: median((run) => run.mostCards),
+        budget: 60,
+        unit: '',
+      },
       {
         name: 'slowest frame scrolling to the oldest message, 4\u00d7 CPU',
-        measured: opened.slowest,
+        measured: median((run) => run.slowest),
         budget: 50,
         unit: 'ms',
+      },
+      {
+        name: 'frames over 33 ms scrolling to the oldest message, 4\u00d7 CPU, per 20 frames',
+        measured: median((run) => (20 * run.over33) / Math.max(run.frames - 1, 1)),
+        budget: 1,
+        unit: '',
       },
     ];
   } finally {

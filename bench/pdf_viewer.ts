@@ -1,18 +1,23 @@
 // The document viewer on a cheap phone: the 40-page school rules opened from Grâce's courses in
 // Chromium at a phone's size with a four times slower CPU. How long from the document's last byte
 // to its first page on screen, and how many canvases (and canvas pixels) live at once while the
-// parent scrolls from the first page to the last. Also whether pdf.js or the viewer came with
-// anything fetched before a document was opened.
+// parent scrolls from the first page to the last. Also whether pdf.js came with anything fetched
+// before a document was opened, and a first visit over a throttled link with nothing cached: how
+// long after both the document and pdf.js have come does page 1 show.
 import { chromium, devices } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { throttling } from 'lighthouse/core/config/constants.js';
+import { keepNames } from './in_page.ts';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
+import { DOCUMENT_OPENED_MARK } from '../app/src/view/pdf/viewer_marks.ts';
 
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
 const rules = grace.courses.find((course) => course.document.includes('reglement'))!;
 const openings = 3;
+const slow4G = throttling.mobileSlow4G;
 
 declare global {
   interface Window {
@@ -44,21 +49,48 @@ function watchCanvases(page: Page) {
   });
 }
 
-/** Opens the rules from the course tab; the time from their last byte to the first page shown. */
-async function openRules(page: Page): Promise<number> {
+interface Opening {
+  /** From the document's last byte to page 1 on screen. */
+  lastByteToPage: number;
+  /** From the last byte to pdf.js having read the document and page 1's size. */
+  lastByteToOpened: number;
+  /** From the last of the document and pdf.js's code to arrive to page 1 on screen. */
+  bothToPage: number;
+  documentEnd: number;
+  codeEnd: number;
+}
+
+/** Opens the rules from the course tab and times the way to their first page. */
+async function openRules(page: Page): Promise<Opening> {
   await watchCanvases(page);
   await page.getByRole('button', { name: new RegExp(`Titre : ${rules.titre}`) }).tap();
   await page.waitForFunction(() => (window.veloraViewerBench?.drawn ?? -1) > 0, undefined, {
-    timeout: 60_000,
+    timeout: 120_000,
   });
-  return page.evaluate((document) => {
-    const fetched = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith(`/coursdevoirs/${document}`));
-    return (
-      window.veloraViewerBench!.drawn! - (fetched.at(-1) as PerformanceResourceTiming).responseEnd
-    );
-  }, rules.document);
+  return page.evaluate(
+    ({ document, mark }) => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const last = (pattern: RegExp) =>
+        resources.filter((entry) => pattern.test(new URL(entry.name).pathname)).at(-1);
+      const documentEnd = last(new RegExp(`/coursdevoirs/${document}$`))!.responseEnd;
+      // pdf.js: its library, the viewer's pages and its two threads.
+      const codeEnd = Math.max(
+        ...['pdf_document', 'pdf\\.worker', 'pdf\\.renderer'].map(
+          (name) => last(new RegExp(`/${name}[^/]*$`))?.responseEnd ?? 0,
+        ),
+      );
+      const drawn = window.veloraViewerBench!.drawn!;
+      const opened = performance.getEntriesByName(mark).at(-1)?.startTime ?? Number.NaN;
+      return {
+        lastByteToPage: drawn - documentEnd,
+        lastByteToOpened: opened - documentEnd,
+        bothToPage: drawn - Math.max(documentEnd, codeEnd),
+        documentEnd,
+        codeEnd,
+      };
+    },
+    { document: rules.document, mark: DOCUMENT_OPENED_MARK },
+  );
 }
 
 /** Page by page from the first to the last, a little under a second on each. */
@@ -74,11 +106,46 @@ async function scrollToTheEnd(page: Page): Promise<void> {
   await page.getByRole('img', { name: `Page ${count} sur ${count}` }).waitFor({ timeout: 30_000 });
 }
 
+/**
+ * A parent's first visit on a cheap phone over slow 4G (Lighthouse's DevTools preset), with no
+ * service worker, so that nothing of pdf.js is cached: the rules opened right after signing in.
+ */
+async function throttledFirstVisit(browser: Browser, appUrl: string): Promise<Opening> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  try {
+    await context.route('**/sw.js', (route) => route.abort());
+    const page = await context.newPage();
+    await page.addInitScript(keepNames);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: slow4G.requestLatencyMs,
+      downloadThroughput: Math.floor((slow4G.downloadThroughputKbps * 1024) / 8),
+      uploadThroughput: Math.floor((slow4G.uploadThroughputKbps * 1024) / 8),
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow4G.cpuSlowdownMultiplier });
+    await page.goto(appUrl);
+    await page.getByLabel('Saisissez votre Code').fill(parent.code, { timeout: 60_000 });
+    await page.getByRole('button', { name: 'SE CONNECTER' }).tap();
+    await page.getByRole('button', { name: new RegExp(grace.eleve) }).tap({ timeout: 60_000 });
+    await page.getByRole('tab', { name: 'Cours et devoirs' }).tap({ timeout: 60_000 });
+    await page
+      .getByRole('button', { name: new RegExp(`Titre : ${rules.titre}`) })
+      .waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return await openRules(page);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
+    await page.addInitScript(keepNames);
     const early: { url: string; bytes: number }[] = [];
     let documentOpened = false;
     page.on('requestfinished', async (request) => {
@@ -98,10 +165,10 @@ export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
     await page.waitForLoadState('networkidle');
     documentOpened = true;
     const viewerEarly = early.filter(({ url }) =>
-      /pdf_viewer_from_url|pdf\.worker|pdfjs/.test(url),
+      /pdf_document|pdf\.worker|pdf\.renderer|pdfjs/.test(url),
     );
 
-    const times: number[] = [];
+    const times: Opening[] = [];
     let canvases = { most: 0, mostPixels: 0 };
     for (let opening = 0; opening < openings; opening++) {
       times.push(await openRules(page));
@@ -112,10 +179,30 @@ export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
       await page.goBack();
       await page.getByRole('tab', { name: 'Cours et devoirs' }).waitFor();
     }
-    times.sort((a, b) => a - b);
+    times.sort((a, b) => a.lastByteToPage - b.lastByteToPage);
     console.log(
-      `Viewer, ${openings} openings of the 40-page rules: ${times.map((t) => t.toFixed(0)).join(', ')} ms from the last byte to the first page`,
+      `Viewer, ${openings} openings of the 40-page rules: ${times.map((t) => t.lastByteToPage.toFixed(0)).join(', ')} ms from the last byte to the first page`,
     );
+    for (const time of times) {
+      console.log(
+        `  where the time goes: last byte to pdf.js's reading of the document and page 1's size ${time.lastByteToOpened.toFixed(0)} ms, ` +
+          `then page 1 drawn and shown ${(time.lastByteToPage - time.lastByteToOpened).toFixed(0)} ms`,
+      );
+    }
+    const firstVisits: Opening[] = [];
+    for (let visit = 0; visit < openings; visit++) {
+      firstVisits.push(await throttledFirstVisit(browser, appUrl));
+    }
+    firstVisits.sort((a, b) => a.bothToPage - b.bothToPage);
+    console.log(
+      `Viewer, ${openings} first visits with nothing cached, slow 4G and 4\u00d7 CPU: page 1 ${firstVisits.map((t) => t.bothToPage.toFixed(0)).join(', ')} ms after both the document and pdf.js came`,
+    );
+    for (const visit of firstVisits) {
+      console.log(
+        `  where the time goes: document in at ${visit.documentEnd.toFixed(0)} ms, pdf.js in at ${visit.codeEnd.toFixed(0)} ms (page time), ` +
+          `then pdf.js's reading ${(visit.lastByteToOpened - Math.max(0, visit.codeEnd - visit.documentEnd)).toFixed(0)} ms after both, page 1 ${visit.bothToPage.toFixed(0)} ms after both`,
+      );
+    }
     if (viewerEarly.length > 0) {
       console.log(
         `  FETCHED BEFORE A DOCUMENT OPENED: ${viewerEarly.map((f) => f.url).join(', ')}`,
@@ -124,8 +211,14 @@ export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
     return [
       {
         name: 'viewer: last byte of the 40-page rules to their first page, 4\u00d7 CPU',
-        measured: times[Math.floor(times.length / 2)]!,
+        measured: times[Math.floor(times.length / 2)]!.lastByteToPage,
         budget: 300,
+        unit: 'ms',
+      },
+      {
+        name: 'viewer, first visit with nothing cached, slow 4G and 4\u00d7 CPU: page 1 after both the document and pdf.js came',
+        measured: firstVisits[Math.floor(firstVisits.length / 2)]!.bothToPage,
+        budget: 1000,
         unit: 'ms',
       },
       {

@@ -1,25 +1,48 @@
 // Benchmarks: each prints what it measured against its budget as a ratio (1 or below is within).
+// `npm run bench -- sign-in viewer` runs only the sections named; with no names, all of them.
+import { dataBudget } from './data_budget.ts';
 import { startDemoSchool } from './demo_school.ts';
+import type { DemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
-import { messageStore } from './messages.ts';
+import { messageStore, messageThread } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
 import { serverLoad } from './server_load.ts';
 import { signInTime } from './sign_in_time.ts';
 
-const results: BenchResult[] = [];
-const school = await startDemoSchool();
-try {
-  results.push(...(await firstLoad(school.appUrl)));
-  results.push(...(await lighthouseFirstPage(school.appUrl)));
-  results.push(...(await signInTime(school.appUrl)));
-  results.push(...(await pdfViewer(school.appUrl)));
-  results.push(...(await messageStore(school.appUrl, school.appDir)));
-} finally {
-  await school.close();
-}
+const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> = {
+  'first-load': (school) => firstLoad(school.appUrl),
+  lighthouse: (school) => lighthouseFirstPage(school.appUrl),
+  'sign-in': (school) => signInTime(school.appUrl),
+  viewer: (school) => pdfViewer(school.appUrl),
+  'message-store': (school) => messageStore(school.appUrl, school.appDir),
+  thread: (school) => messageThread(school.appUrl),
+  data: dataBudget,
+};
 // Last, with the demo school in a process of its own.
-results.push(...(await serverLoad()));
+const serverSection = 'server-load';
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in sections) && name !== serverSection);
+if (unknown.length > 0) {
+  console.error(
+    `Unknown bench section ${unknown.join(', ')}; the sections: ${[...Object.keys(sections), serverSection].join(', ')}`,
+  );
+  process.exit(2);
+}
+const chosen = (name: string) => asked.length === 0 || asked.includes(name);
+
+const results: BenchResult[] = [];
+const inSchool = Object.keys(sections).filter(chosen);
+if (inSchool.length > 0) {
+  const school = await startDemoSchool();
+  try {
+    for (const name of inSchool) results.push(...(await sections[name]!(school)));
+  } finally {
+    await school.close();
+  }
+}
+if (chosen(serverSection)) results.push(...(await serverLoad()));
 console.log();
 for (const result of results) console.log(formatResult(result));

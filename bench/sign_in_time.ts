@@ -4,9 +4,9 @@
 // Two latencies: the one Lighthouse itself applies through the protocol for this preset (562.5
 // ms a request: the 150 ms round trip times the factor that stands for a new connection's
 // handshakes and slow start), and the preset's plain 150 ms round trip, which is what each of the
-// sign-in's small exchanges costs on a warm connection. The sign-in makes three exchanges one
-// after the other (the reachability probe, the login, the children), so the first latency alone
-// puts a floor of 1.7 s under the figure.
+// sign-in's small exchanges costs on a warm connection. The sign-in makes two exchanges one after
+// the other (the login, sent twice side by side, then the children), so the first latency alone
+// puts a floor of 1.1 s under the figure. Each run also says where its time went.
 import { chromium } from '@playwright/test';
 import {
   screenEmulationMetrics,
@@ -14,6 +14,7 @@ import {
   userAgents,
 } from 'lighthouse/core/config/constants.js';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
+import { keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
 
@@ -22,11 +23,28 @@ const phone = screenEmulationMetrics.mobile;
 
 declare global {
   interface Window {
-    veloraBench?: { pressed?: number; cards?: number };
+    veloraBench?: Marks;
   }
 }
 
-async function once(appUrl: string, code: string, latencyMs: number): Promise<number> {
+interface Marks {
+  pressed?: number;
+  /** The home screen's greeting in the page. */
+  home?: number;
+  cards?: number;
+}
+
+/** One sign-in's moments, in milliseconds from the press. */
+interface Steps {
+  total: number;
+  loginSent: number;
+  loginAnswered: number;
+  homeDrawn: number;
+  childrenSent: number;
+  childrenAnswered: number;
+}
+
+async function once(appUrl: string, code: string, latencyMs: number): Promise<Steps> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({
@@ -37,6 +55,7 @@ async function once(appUrl: string, code: string, latencyMs: number): Promise<nu
       userAgent: userAgents.mobile,
     });
     const page = await context.newPage();
+    await page.addInitScript(keepNames);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -55,13 +74,16 @@ async function once(appUrl: string, code: string, latencyMs: number): Promise<nu
     await page.waitForLoadState('networkidle');
 
     await page.evaluate(() => {
-      const marks: { pressed?: number; cards?: number } = {};
+      const marks: Marks = {};
       window.veloraBench = marks;
       document.addEventListener('click', (event) => (marks.pressed ??= event.timeStamp), {
         capture: true,
         once: true,
       });
       const observer = new MutationObserver(() => {
+        if (marks.home === undefined && document.body.textContent?.includes('Bienvenue Mr/Mme')) {
+          marks.home = performance.now();
+        }
         if (!document.querySelector('[aria-label="Vos enfants"] [role="listitem"]')) return;
         observer.disconnect();
         // The frame that draws the cards.
@@ -73,8 +95,27 @@ async function once(appUrl: string, code: string, latencyMs: number): Promise<nu
     await page.waitForFunction(() => window.veloraBench?.cards !== undefined, undefined, {
       timeout: 30_000,
     });
-    const marks = await page.evaluate(() => window.veloraBench!);
-    return marks.cards! - marks.pressed!;
+    return await page.evaluate(() => {
+      const marks = window.veloraBench!;
+      const pressed = marks.pressed!;
+      const fetched = (script: string) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) =>
+            entry.name.endsWith(`/velora/${script}`),
+          ) as PerformanceResourceTiming[];
+      const logins = fetched('wslogin.php');
+      const children = fetched('wsenfant.php');
+      const since = (time: number | undefined) => (time ?? Number.NaN) - pressed;
+      return {
+        total: since(marks.cards),
+        loginSent: since(Math.min(...logins.map((entry) => entry.startTime))),
+        loginAnswered: since(Math.min(...logins.map((entry) => entry.responseEnd))),
+        homeDrawn: since(marks.home),
+        childrenSent: since(children[0]?.startTime),
+        childrenAnswered: since(children[0]?.responseEnd),
+      };
+    });
   } finally {
     await browser.close();
   }
@@ -82,13 +123,21 @@ async function once(appUrl: string, code: string, latencyMs: number): Promise<nu
 
 async function median(appUrl: string, latencyMs: number, runs: number): Promise<number> {
   const code = DEMO_PARENTS[0]!.code;
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await once(appUrl, code, latencyMs));
-  times.sort((a, b) => a - b);
+  const runsSteps: Steps[] = [];
+  for (let run = 0; run < runs; run++) runsSteps.push(await once(appUrl, code, latencyMs));
+  runsSteps.sort((a, b) => a.total - b.total);
   console.log(
-    `Sign-in to the children's cards, ${latencyMs} ms latency, ${runs} runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`,
+    `Sign-in to the children's cards, ${latencyMs} ms latency, ${runs} runs: ${runsSteps.map((t) => t.total.toFixed(0)).join(', ')} ms`,
   );
-  return times[Math.floor(times.length / 2)]!;
+  const ms = (time: number) => `${time.toFixed(0)} ms`;
+  for (const steps of runsSteps) {
+    console.log(
+      `  where the time goes: press to login sent ${ms(steps.loginSent)}, login ${ms(steps.loginAnswered - steps.loginSent)}, ` +
+        `answer to home screen drawn ${ms(steps.homeDrawn - steps.loginAnswered)}, to children asked ${ms(steps.childrenSent - steps.homeDrawn)}, ` +
+        `children ${ms(steps.childrenAnswered - steps.childrenSent)}, answer to cards ${ms(steps.total - steps.childrenAnswered)}`,
+    );
+  }
+  return runsSteps[Math.floor(runsSteps.length / 2)]!.total;
 }
 
 /** The median of a few sign-ins by the demo parent with three children, at each latency. */

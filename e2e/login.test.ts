@@ -1,10 +1,23 @@
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_PARENTS } from '../server/src/seed/families';
 import { codeField, countRequests, openLogin, signIn } from './support';
 
 const parent = DEMO_PARENTS[0]!;
 const refusal = 'Les éléments de connexion ne sont pas corrects';
 const noConnection = 'Pas de Connexion Internet';
+
+/** Every request to the school's scripts, and any request that only probes (HEAD), in order. */
+function schoolRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.endsWith('.php') || request.method() === 'HEAD') {
+      sent.push(`${request.method()} ${pathname}`);
+    }
+  });
+  return sent;
+}
 
 test.describe('signing in', () => {
   test('the splash gives the login screen, and a demo code the main page', async ({ page }) => {
@@ -80,13 +93,53 @@ test.describe('signing in', () => {
     });
   }
 
-  test('with the network off only the toast is shown', async ({ page, context }) => {
+  test('with the network off only the toast is shown, and nothing is sent', async ({
+    page,
+    context,
+  }) => {
+    const sent = schoolRequests(page);
     await openLogin(page);
     await context.setOffline(true);
     await codeField(page).fill(parent.code);
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();
     await expect(page.getByRole('status')).toHaveText(noConnection);
     await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+    expect(sent).toEqual([]);
+  });
+
+  test('a school that cannot be reached: the dialog, then the no-connection toast', async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/velora/wslogin.php', async (route) => {
+      await held;
+      await route.abort('connectionrefused');
+    });
+    await openLogin(page);
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeVisible();
+    release();
+    await expect(page.getByRole('status')).toHaveText(noConnection);
+    await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
+  });
+
+  test('a sign-in sends two logins, then one children list, and nothing more', async ({ page }) => {
+    const sent = schoolRequests(page);
+    await openLogin(page);
+    await codeField(page).fill(parent.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('list', { name: 'Vos enfants' }).getByRole('listitem')).toHaveCount(
+      3,
+    );
+    // What the home screen fetches after its cards is not the sign-in's.
+    await page.waitForLoadState('networkidle');
+    expect(sent).toEqual([
+      'POST /velora/wslogin.php',
+      'POST /velora/wslogin.php',
+      'POST /velora/wsenfant.php',
+    ]);
   });
 
   test('the progress dialog shows while the code is checked, and Back does nothing', async ({

@@ -63,12 +63,15 @@ async function expectDrawn(image: Locator) {
 
 /** The centre of the element against the centre of the page's body, below the title bar. */
 async function expectCentred(page: Page, element: Locator) {
-  const box = (await element.boundingBox())!;
-  const bar = (await page.getByRole('banner').boundingBox())!;
-  const viewport = page.viewportSize()!;
-  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
-  const bodyMiddle = (bar.y + bar.height + viewport.height) / 2;
-  expect(Math.abs(box.y + box.height / 2 - bodyMiddle)).toBeLessThan(2);
+  // Retried: the text may come while the page still slides into place.
+  await expect(async () => {
+    const box = (await element.boundingBox())!;
+    const bar = (await page.getByRole('banner').boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+    const bodyMiddle = (bar.y + bar.height + viewport.height) / 2;
+    expect(Math.abs(box.y + box.height / 2 - bodyMiddle)).toBeLessThan(2);
+  }).toPass();
 }
 
 /** A quick upward swipe of a finger across most of the page. */
@@ -109,6 +112,41 @@ async function watchToasts(page: Page, count: number) {
 }
 
 test.describe('the document viewer', () => {
+  test('asks for pdf.js only once a viewer opens, and for the document at the same time', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.endsWith(`/${rules.document}`)) asked.push('document');
+      const code = pathname.match(/\/(pdf_document|pdf\.worker|pdf\.renderer)[^/]*$/);
+      if (code) asked.push(code[1]!);
+    });
+    // Neither pdf.js nor the document may wait for the other: both are held until both were asked.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = async (route: Route) => {
+      await held;
+      await route.fallback();
+    };
+    await page.route(rulesPath, hold);
+    await page.route('**/assets/pdf_document-*.js', hold);
+    await signIn(page, parent.code);
+    await page.getByRole('button', { name: new RegExp(grace.eleve) }).click();
+    await page.getByRole('tab', { name: 'Cours et devoirs' }).click();
+    const course = page.getByRole('button', { name: new RegExp(`Titre : ${rules.titre}`) });
+    await course.waitFor();
+    expect(asked).toEqual([]);
+
+    await course.click();
+    await expect
+      .poll(() => [...asked].sort())
+      .toEqual(['document', 'pdf.renderer', 'pdf.worker', 'pdf_document']);
+    await expect(page.getByText('0.0 %', { exact: true })).toBeVisible();
+    release();
+    await expectDrawn(pageImage(page, 1, 40));
+  });
+
   test('shows the 40-page rules page by page, keeps few canvases, saves a copy, and goes back', async ({
     page,
   }) => {

@@ -42,10 +42,11 @@ const tileSide = 192;
 const pictures: Picture[] = [
   {
     source: 'orlu.svg',
-    width: 600,
+    // The splash's box on a 412-px phone, 392 x 150, which the splash stretches the logo to.
+    width: 784,
     height: 300,
     copies: [
-      { out: join(images, 'orlu.jpeg'), width: 600, format: 'jpeg', maxBytes: 25_000 },
+      { out: join(images, 'orlu.jpeg'), width: 784, format: 'jpeg', maxBytes: 25_000 },
       ...(['avif', 'webp'] as const).flatMap((format) =>
         logoWidths.map((width) => ({
           out: join(images, `orlu-${width}.${format}`),

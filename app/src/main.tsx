@@ -39,6 +39,7 @@ import {
   MyHomePage,
 } from './view/signed_in_screens';
 import { SplashScreen } from './view/splash_screen';
+import { appMaxWidth } from './view/widgets/screen_size';
 import { ToastHost } from './view/widgets/toast';
 
 /** The named routes; each makes its screen anew, which reads its argument from the route. */
@@ -102,7 +103,7 @@ export function MyApp() {
         sx={{
           position: 'relative',
           height: '100%',
-          maxWidth: 480,
+          maxWidth: appMaxWidth,
           mx: 'auto',
           overflow: 'hidden',
           bgcolor: 'background.default',

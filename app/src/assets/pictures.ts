@@ -33,7 +33,7 @@ function widths(files: [string, number][]): string {
 /** The school's logo ("assets/images/orlu.jpeg"), in AVIF and WebP at three widths. */
 export const logo: PictureAsset = {
   src: logoJpeg,
-  width: 600,
+  width: 784,
   height: 300,
   sources: [
     {

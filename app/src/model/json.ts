@@ -27,7 +27,11 @@ export function asObject(value: unknown, what = 'the answer'): JsonObject {
 
 /** Text or absent: an absent key and null both give undefined, anything but a string fails. */
 export function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = json[key];
+  return optionalTextValue(json[key], key);
+}
+
+/** `optionalText` for a value already taken out, `key` naming it in the failure. */
+export function optionalTextValue(value: unknown, key: string): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string')
     throw new JsonShapeError(`"${key}" must be a text, found ${describe(value)}`);
@@ -46,7 +50,11 @@ export function requiredText(json: JsonObject, key: string): string {
 
 /** A JSON integer or absent; "150", 150.5 and integers too large to hold exactly all fail. */
 export function optionalWholeNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
+  return optionalWholeNumberValue(json[key], key);
+}
+
+/** `optionalWholeNumber` for a value already taken out, `key` naming it in the failure. */
+export function optionalWholeNumberValue(value: unknown, key: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new JsonShapeError(`"${key}" must be a whole number, found ${describe(value)}`);

@@ -68,6 +68,31 @@ describe('MessageServer', () => {
     );
   });
 
+  const columns = ['idmes', 'datemes', 'objmes', 'message', 'idparent', 'idecole'] as const;
+  it.each([
+    ['a full row', {}],
+    ['null values', { idmes: null, datemes: null, idecole: null }],
+    ['a quoted number', { idmes: '12' }],
+    ['a fraction', { idmes: 12.5 }],
+    ['an unsafe integer', { idmes: 2 ** 53 }],
+    ['a number as text', { idecole: 0 }],
+    ['an array as text', { message: ['x'] }],
+  ])('reads a stored row as its JSON object would be read: %s', (_case, change) => {
+    const json: Record<string, unknown> = { ...fromSchool, ...change };
+    const row = columns.map((column) => json[column]);
+    let expected: MessageServer | Error;
+    try {
+      expected = MessageServer.fromJson(json);
+    } catch (error) {
+      expected = error as Error;
+    }
+    if (expected instanceof Error) {
+      expect(() => MessageServer.fromRow(row)).toThrow(expected);
+    } else {
+      expect(MessageServer.fromRow(row).toJson()).toEqual(expected.toJson());
+    }
+  });
+
   it('fails on an element that is not an object', () => {
     expect(() => arrayOf([fromSchool, [fromSchool]], MessageServer.fromJson)).toThrow(
       'element 1 must be a JSON object, found an array',

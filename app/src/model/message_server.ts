@@ -1,4 +1,11 @@
-import { asObject, optionalText, optionalWholeNumber, present } from './json';
+import {
+  asObject,
+  optionalText,
+  optionalTextValue,
+  optionalWholeNumber,
+  optionalWholeNumberValue,
+  present,
+} from './json';
 
 export interface MessageServerFields {
   idMes?: number;
@@ -47,6 +54,22 @@ export class MessageServer {
       message: optionalText(object, 'message'),
       idParent: optionalText(object, 'idparent'),
       idEcole: optionalText(object, 'idecole'),
+    });
+  }
+
+  /**
+   * From a stored row as the store reads it, its six values in the columns' order, under the same
+   * rules as `fromJson`: without the object that `fromJson` would need, made and read again for
+   * each of a thread's thousands of rows.
+   */
+  static fromRow(row: readonly unknown[]): MessageServer {
+    return new MessageServer({
+      idMes: optionalWholeNumberValue(row[0], 'idmes'),
+      dateMes: optionalTextValue(row[1], 'datemes'),
+      objMes: optionalTextValue(row[2], 'objmes'),
+      message: optionalTextValue(row[3], 'message'),
+      idParent: optionalTextValue(row[4], 'idparent'),
+      idEcole: optionalTextValue(row[5], 'idecole'),
     });
   }
 

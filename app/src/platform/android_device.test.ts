@@ -21,20 +21,26 @@ beforeEach(() => vi.clearAllMocks());
 describe('AndroidReachability', () => {
   it.each([
     ['no network connected', async () => ({ connected: false }), true, false, 0],
-    ['a network, and the school answers', async () => ({ connected: true }), true, true, 1],
-    ['a network, but the school does not', async () => ({ connected: true }), false, false, 1],
+    ['a network connected', async () => ({ connected: true }), false, true, 0],
     [
-      'no answer from the plugin',
+      'no answer from the plugin: the WebView says online',
       () => Promise.reject(new Error('not implemented')),
       true,
       true,
       1,
     ],
-  ])('with %s: reachable %s', async (_case, status, schoolAnswers, reachable, probes) => {
+    [
+      'no answer from the plugin: the WebView says offline',
+      () => Promise.reject(new Error('not implemented')),
+      false,
+      false,
+      1,
+    ],
+  ])('with %s: reachable %s', async (_case, status, webViewOnline, reachable, asked) => {
     plugins.Network.getStatus.mockImplementation(status);
-    const probe = { isReachable: vi.fn(async () => schoolAnswers) };
-    await expect(new AndroidReachability(probe).isReachable()).resolves.toBe(reachable);
-    expect(probe.isReachable).toHaveBeenCalledTimes(probes);
+    const fallback = { isReachable: vi.fn(async () => webViewOnline) };
+    await expect(new AndroidReachability(fallback).isReachable()).resolves.toBe(reachable);
+    expect(fallback.isReachable).toHaveBeenCalledTimes(asked);
   });
 });
 

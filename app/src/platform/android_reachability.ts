@@ -3,22 +3,21 @@ import type { Reachability } from './reachability';
 type NetworkModule = typeof import('@capacitor/network');
 
 /**
- * Android's own answer first: with no network connected, no. With one, the school's server is
- * probed as on the web (`probe`), since a connected network may still not reach it.
+ * Android's own network state, with no request, as on the web: a network that does not reach the
+ * school fails at the login itself. Without the plugin's answer, the WebView's own state decides.
  */
 export class AndroidReachability implements Reachability {
   constructor(
-    private readonly probe: Reachability,
+    private readonly fallback: Reachability,
     private readonly plugin: () => Promise<NetworkModule> = () => import('@capacitor/network'),
   ) {}
 
   async isReachable(): Promise<boolean> {
     try {
       const { Network } = await this.plugin();
-      if (!(await Network.getStatus()).connected) return false;
+      return (await Network.getStatus()).connected;
     } catch {
-      // Without the plugin's answer the probe alone decides.
+      return this.fallback.isReachable();
     }
-    return this.probe.isReachable();
   }
 }

@@ -1,9 +1,4 @@
-import {
-  requestDeadlineMs,
-  requestDeadlineMsPer16KB,
-  requestTimeLimitMs,
-  serviceBaseAddress,
-} from '../settings';
+import { requestDeadlineMs, requestDeadlineMsPer16KB, requestTimeLimitMs } from '../settings';
 import { AndroidDownloads } from './android_downloads';
 import { AndroidLog } from './android_log';
 import { AndroidNotificationPermissions } from './android_notifications';
@@ -48,13 +43,6 @@ export interface Services {
   scheduler: TaskScheduler;
 }
 
-// The probe goes through whichever HTTP client is configured at the time.
-const schoolProbe = () =>
-  new WebReachability(
-    () => serviceBaseAddress,
-    (input, init) => services.http(input, init),
-  );
-
 function webServices(): Services {
   return {
     // No exchange with the school may hang, nor trickle on for ever: either fails as a lost
@@ -64,7 +52,7 @@ function webServices(): Services {
       deadlineMs: requestDeadlineMs,
       deadlineMsPer16KB: requestDeadlineMsPer16KB,
     }),
-    reachability: schoolProbe(),
+    reachability: new WebReachability(),
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),
     log: consoleLog,
@@ -83,7 +71,7 @@ function webServices(): Services {
  */
 function androidServices(): Partial<Services> {
   return {
-    reachability: new AndroidReachability(schoolProbe()),
+    reachability: new AndroidReachability(new WebReachability()),
     secret: new AndroidSecretStore(),
     log: new AndroidLog(),
     downloads: new AndroidDownloads((input, init) => services.http(input, init)),

@@ -1,27 +1,16 @@
-import { webFetch } from './http';
-import type { HttpFetch } from './http';
 import type { Reachability } from './reachability';
 
 /**
- * navigator.onLine only knows whether there is a network interface, so a yes is confirmed by a
- * short probe of the school's server; any HTTP answer, even an error status, counts as reachable.
+ * The browser's own network state, with no request: a probe would cost a round trip before every
+ * login. A network that is up but does not reach the school fails at the login itself, which the
+ * screen reports the same way as no network.
  */
 export class WebReachability implements Reachability {
-  constructor(
-    private readonly probeAddress: () => string,
-    private readonly fetchFn: HttpFetch = webFetch,
-    private readonly timeoutMs = 3000,
-  ) {}
+  constructor(private readonly online: () => boolean = () => navigator.onLine !== false) {}
 
   async isReachable(): Promise<boolean> {
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
     try {
-      await this.fetchFn(this.probeAddress(), {
-        method: 'HEAD',
-        cache: 'no-store',
-        signal: AbortSignal.timeout(this.timeoutMs),
-      });
-      return true;
+      return this.online();
     } catch {
       return false;
     }

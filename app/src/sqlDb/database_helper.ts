@@ -9,6 +9,7 @@ import {
   SELECT_THREAD,
 } from './message_sql';
 import type { SqlValue } from './sql_protocol';
+import { THREAD_RECORDS_MARK, THREAD_ROWS_MARK } from './store_marks';
 
 const FILE_NAME = 'veloradb.db';
 const SCHEMA_VERSION = 1;
@@ -86,15 +87,15 @@ export class DatabaseHelper {
       sql: SELECT_THREAD,
       parameters: [idParent],
     });
+    performance.mark(THREAD_ROWS_MARK);
     const thread = rows[0]?.thread;
     if (typeof thread !== 'string') throw new Error('the stored messages could not be read');
-    const messages = arrayOfRows(JSON.parse(thread)).map((row) =>
-      MessageServer.fromJson(
-        Object.fromEntries(MESSAGE_COLUMNS.map((column, i) => [column, row[i]])),
-      ),
-    );
+    // The values stand in the order of MESSAGE_COLUMNS, which is the reader's.
+    const messages = arrayOfRows(JSON.parse(thread)).map(MessageServer.fromRow);
     // The rows come in the inner query's order, which SQLite keeps but does not promise.
-    return isNewestFirst(messages) ? messages : messages.sort(newestFirst);
+    const sorted = isNewestFirst(messages) ? messages : messages.sort(newestFirst);
+    performance.mark(THREAD_RECORDS_MARK);
+    return sorted;
   }
 }
 

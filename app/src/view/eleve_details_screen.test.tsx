@@ -107,6 +107,7 @@ afterEach(() => {
 describe('EleveDetailsScreen', () => {
   it('shows the pupil in the title and the header, and the teacher once loaded', async () => {
     window.innerHeight = 800;
+    window.dispatchEvent(new Event('resize'));
     showDetails(grace);
     expect(screen.getByRole('heading', { level: 1, name: 'Grâce Mukendi' })).toBeTruthy();
     expect(screen.getByText('NOM :').parentElement?.textContent).toBe('NOM : Grâce Mukendi');

@@ -42,6 +42,7 @@ afterEach(async () => {
 describe('HomeScreen', () => {
   it('greets the parent by name, a fifty-fifth of the screen height', () => {
     window.innerHeight = 880;
+    window.dispatchEvent(new Event('resize'));
     showHome(neverAnswer);
     expect(styleOf(screen.getByText('Bienvenue Mr/Mme'))).toMatchObject({ fontSize: '16px' });
     expect(styleOf(screen.getByText('Kito Jean'))).toMatchObject({
@@ -119,6 +120,7 @@ describe('HomeScreen', () => {
 
   it('makes the tiles a quarter of the screen wide, their pictures a seventh', () => {
     window.innerWidth = 400;
+    window.dispatchEvent(new Event('resize'));
     showHome(neverAnswer);
     const tile = screen.getByRole('button', { name: 'Horaire' });
     expect(styleOf(tile.parentElement as HTMLElement)).toMatchObject({

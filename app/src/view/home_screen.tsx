@@ -28,6 +28,7 @@ import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
 import { photoAddress } from '../repository/school_service';
 import { preloadScreensBehindHome } from './signed_in_screens';
+import { afterNextPaint } from './widgets/after_paint';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';
@@ -131,8 +132,9 @@ function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
 function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   const state = useBlocState(bloc);
   const answered = state instanceof EleveLoadedState || state instanceof EleveErrorState;
+  // After the frame that shows the answer, so that what comes ahead does not delay it.
   useEffect(() => {
-    if (answered) preloadScreensBehindHome();
+    if (answered) afterNextPaint(preloadScreensBehindHome);
   }, [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
   if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;
@@ -212,6 +214,8 @@ function ShortcutTile({ tile, screenWidth }: { tile: Tile; screenWidth: number }
           <Picture
             asset={tile.image}
             alt=""
+            // Below the children's cards, often under the fold once they are in.
+            loading="lazy"
             sizes={`${Math.ceil(imageHeight)}px`}
             sx={{ height: imageHeight, width: 'auto', maxWidth: '100%' }}
           />

@@ -114,9 +114,14 @@ export function LoginScreen() {
             Le code ne doit pas être vide
           </Box>
         )}
+        {/* A plain press feedback in CSS: the ripple's own drawing would run just when the
+            code has to leave. */}
         <ButtonBase
           type="submit"
+          disableRipple
+          disableTouchRipple
           sx={{
+            '&:active': { filter: 'brightness(0.85)' },
             mt: '50px',
             width: '100%',
             height: 60,

@@ -60,6 +60,8 @@ async function showMessages({
 const cards = () => screen.getAllByRole('listitem');
 const subjectField = () => screen.getByRole('textbox', { name: 'Objet' });
 const textField = () => screen.getByRole('textbox', { name: 'Message' });
+// The writing fields come a frame after the screen.
+const composeShown = () => screen.findByRole('textbox', { name: 'Objet' });
 
 // jsdom lays nothing out: the thread's area is given a phone's height, or the list would hold
 // only the first card.
@@ -85,7 +87,7 @@ describe('MessageScreen', () => {
     });
     screen.getByRole('heading', { name: 'Message' });
     await screen.findByRole('progressbar', { name: 'Chargement' });
-    subjectField();
+    await composeShown();
 
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(cards().map((card) => within(card).getByText(/^Objet/).textContent)).toEqual([
@@ -122,7 +124,7 @@ describe('MessageScreen', () => {
     const { bloc } = await showMessages({ chat: () => jsonAnswer([]) });
     await waitFor(() => expect(bloc.state.constructor.name).toBe('MessageDataLoadedState'));
     expect(screen.queryAllByRole('listitem')).toEqual([]);
-    subjectField();
+    await composeShown();
     textField();
   });
 
@@ -146,6 +148,7 @@ describe('MessageScreen', () => {
       send: () => new Promise((resolve) => (answerSend = resolve)),
     });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await composeShown();
     fireEvent.change(subjectField(), { target: { value: '  Sortie  ' } });
     fireEvent.change(textField(), { target: { value: '\n Daniel viendra-t-il ? ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));

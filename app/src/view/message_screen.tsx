@@ -19,6 +19,7 @@ import { UserPreferences } from '../repository/preference_repository';
 import { EverydayCompose, SentCompose } from './message/message_compose';
 import type { ComposeProps, Draft } from './message/message_compose';
 import { MessageList, MessageListStyles } from './message/message_list';
+import { afterNextPaint } from './widgets/after_paint';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
 
@@ -37,6 +38,10 @@ export function MessageScreen() {
   const [everyday, setEveryday] = useState(empty);
   const [afterSend, setAfterSend] = useState(empty);
   const typed = useRef(false);
+  // The writing fields come a frame after the screen: the request for newer messages, posted once
+  // the screen is made, does not wait for them.
+  const [composeMade, setComposeMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setComposeMade(true)), []);
 
   // Asked once per opening: a ref, so a development remount does not ask twice.
   const started = useRef(false);
@@ -92,7 +97,7 @@ export function MessageScreen() {
         <Box sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {listArea(state)}
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, p: '5px' }}>{compose}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, p: '5px' }}>{composeMade && compose}</Box>
       </Box>
     </Box>
   );

@@ -22,6 +22,7 @@ import { HomeScreen } from './home_screen';
 import { NavDrawerWidget } from './nav_drawer_widget';
 import { ProfilScreen } from './profil_screen';
 import { WebPage } from './web_page';
+import { afterNextPaint } from './widgets/after_paint';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 
@@ -71,6 +72,10 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     })),
   );
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The drawer (kept in the page, closed, so that a swipe can open it) is made once the first
+  // frame is painted: the home screen and its request for the children come first.
+  const [drawerMade, setDrawerMade] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawerMade(true)), []);
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -115,11 +120,13 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
       <FadeSwitcher contentKey={String(shown.serial)}>
         <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
       </FadeSwitcher>
-      <NavDrawerWidget
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={() => setDrawerOpen(false)}
-      />
+      {drawerMade && (
+        <NavDrawerWidget
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={() => setDrawerOpen(false)}
+        />
+      )}
     </Box>
   );
 }

@@ -1,8 +1,17 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { DocumentTitleBar } from './document_title_bar';
+import { CentredText } from './pdf/centred_text';
 import { PdfPages } from './pdf/pdf_pages';
-import { usePdfDocument } from './pdf/use_pdf_document';
+import { loadPdfJs, usePdfDocument } from './pdf/use_pdf_document';
+import { pdfParser } from './pdf_threads';
+
+/** Starts what a viewer needs besides its document, as it opens: pdf.js's code and its parsing thread. */
+export function prepareViewer(): void {
+  pdfParser();
+  loadPdfJs().catch(() => {
+    // Met again, and shown, when the viewer asks for it.
+  });
+}
 
 /** A PDF document from the school's site, fetched anew each time the page opens, and its download. */
 export function PDFViewerFromUrl({ url, fileName }: { url: string; fileName: string }) {
@@ -15,30 +24,15 @@ export function PDFViewerFromUrl({ url, fileName }: { url: string; fileName: str
 }
 
 function PdfView({ url }: { url: string }) {
-  const { state, progress } = usePdfDocument(url);
+  const { state, progress, firstPageDrawn } = usePdfDocument(url);
   switch (state.kind) {
     case 'loading':
-      return <Centred text={progress} />;
+      return <CentredText text={progress} />;
     case 'failed':
-      return <Centred text={state.text} />;
+      return <CentredText text={state.text} />;
     case 'open':
-      return <PdfPages document={state.document} sizes={state.sizes} />;
+      return (
+        <PdfPages document={state.document} sizes={state.sizes} onFirstPageDrawn={firstPageDrawn} />
+      );
   }
-}
-
-function Centred({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography role="status">{text}</Typography>
-    </Box>
-  );
 }

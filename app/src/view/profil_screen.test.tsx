@@ -71,6 +71,7 @@ describe('ProfilScreen', () => {
 
   it('sizes the first banner at a fifty-fifth of the screen height, the others at 15', () => {
     window.innerHeight = 880;
+    window.dispatchEvent(new Event('resize'));
     showProfile();
     expect(
       ['PERE/TUTEUR', 'MERE/TUTRICE', 'LES ELEVES'].map(

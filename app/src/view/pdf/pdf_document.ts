@@ -27,11 +27,3 @@ export async function pageSize(document: PDFDocumentProxy, pageNumber: number): 
   const { width, height } = page.getViewport({ scale: 1 });
   return { width, height };
 }
-
-/** The text shown in place of a document that pdf.js could not open. */
-export function parseFailureText(error: unknown): string {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'PasswordException') return 'Ce document est protégé par un mot de passe.';
-  const detail = error instanceof Error ? error.message : String(error);
-  return `Ce fichier n'est pas un document PDF lisible : ${detail}`;
-}

@@ -18,6 +18,8 @@ interface SlotProps {
   /** Where the page waits for its turn to be drawn, by its distance from the view. */
   queue: RenderQueue;
   priority: (index: number) => number;
+  /** Called once the page's canvas is on screen, or its drawing has failed. */
+  onDrawn?: () => void;
 }
 
 /**
@@ -46,7 +48,10 @@ export const PdfPageSlot = memo(function PdfPageSlot(props: SlotProps) {
   );
 });
 
-function PageCanvas({ document, index, size, width, onLink, queue, priority }: SlotProps) {
+function PageCanvas(props: SlotProps) {
+  const { document, index, size, width, onLink, queue, priority } = props;
+  const drawnCallback = useRef(props.onDrawn);
+  drawnCallback.current = props.onDrawn;
   const holder = useRef<HTMLDivElement>(null);
   const [links, setLinks] = useState<readonly PageLink[]>([]);
 
@@ -76,15 +81,20 @@ function PageCanvas({ document, index, size, width, onLink, queue, priority }: S
       if (gone) return;
       // Shown once drawn: a canvas on screen while it is drawn is copied out at every frame.
       box.prepend(canvas);
+      drawnCallback.current?.();
       const found = await pageLinks(document, page, index);
       if (!gone) setLinks(found);
     };
     let drawing: Promise<void> | undefined;
     const withdraw = queue.schedule(
       () =>
-        (drawing = draw().catch(() => {
-          // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
-        })),
+        (drawing = draw()
+          .catch(() => {
+            // A cancelled drawing, or a page pdf.js cannot draw: the page stays blank.
+          })
+          .finally(() => {
+            if (!gone) drawnCallback.current?.();
+          })),
       () => priority(index),
     );
 

@@ -12,9 +12,12 @@ import { PdfPageSlot } from './pdf_page';
 export function PdfPages({
   document,
   sizes,
+  onFirstPageDrawn,
 }: {
   document: PDFDocumentProxy;
   sizes: readonly PageSize[];
+  /** Called once page 1 is on screen, or could not be drawn. */
+  onFirstPageDrawn?: () => void;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -96,6 +99,7 @@ export function PdfPages({
           onLink={goToPage}
           queue={queue}
           priority={distanceFromView}
+          onDrawn={index === 0 ? onFirstPageDrawn : undefined}
         />
       ))}
     </Box>

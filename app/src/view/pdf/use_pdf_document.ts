@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { fetchDocument } from './fetch_document';
-import { pageSize, parseDocument, parseFailureText } from './pdf_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
+import { DOCUMENT_OPENED_MARK } from './viewer_marks';
 
 export type DocumentState =
   | { kind: 'loading' }
@@ -10,12 +10,25 @@ export type DocumentState =
   | { kind: 'open'; document: PDFDocumentProxy; sizes: readonly PageSize[] };
 
 /**
- * Fetches and opens the document at `url` for as long as the caller is shown; the document is
- * destroyed when it goes. `progress` is the share received, as the view writes it.
+ * pdf.js, in a chunk of its own: asked for when a viewer opens, at the same time as its document,
+ * and never before, since a parent may never open one.
  */
-export function usePdfDocument(url: string): { state: DocumentState; progress: string } {
+export const loadPdfJs = () => import('./pdf_document');
+
+/**
+ * Fetches and opens the document at `url` for as long as the caller is shown; the document is
+ * destroyed when it goes. `progress` is the share received, as the view writes it. The first
+ * page's size is all that the first drawing waits for: the other pages' sizes are asked for once
+ * `firstPageDrawn` is called, so that pdf.js's thread reads page 1 before them.
+ */
+export function usePdfDocument(url: string): {
+  state: DocumentState;
+  progress: string;
+  firstPageDrawn: () => void;
+} {
   const [state, setState] = useState<DocumentState>({ kind: 'loading' });
   const [progress, setProgress] = useState(() => progressText(0, -1));
+  const drawn = useRef<() => void>(() => {});
 
   useEffect(() => {
     const controller = new AbortController();
@@ -23,6 +36,9 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
     let destroy = () => Promise.resolve();
     setState({ kind: 'loading' });
     setProgress(progressText(0, -1));
+    const firstDrawn = new Promise<void>((resolve) => (drawn.current = resolve));
+    // Side by side with the document, and read as soon as both are in.
+    const pdfJs = loadPdfJs();
 
     const open = async () => {
       let data: Uint8Array;
@@ -34,12 +50,25 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
         if (!signal.aborted) setState({ kind: 'failed', text: messageOf(error) });
         return;
       }
+      let pdf: Awaited<typeof pdfJs>;
+      try {
+        pdf = await pdfJs;
+      } catch (error) {
+        if (!signal.aborted) {
+          setState({
+            kind: 'failed',
+            text: `Échec du chargement du document : ${messageOf(error)}`,
+          });
+        }
+        return;
+      }
       if (signal.aborted) return;
-      const task = parseDocument(data);
-      destroy = () => task.destroy();
+      const { pageSize } = pdf;
       let document: PDFDocumentProxy;
       let first: PageSize;
       try {
+        const task = pdf.parseDocument(data);
+        destroy = () => task.destroy();
         document = await task.promise;
         first = await pageSize(document, 1);
       } catch (error) {
@@ -47,9 +76,12 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
         return;
       }
       if (signal.aborted) return;
+      performance.mark(DOCUMENT_OPENED_MARK);
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
       setState({ kind: 'open', document, sizes });
+      await firstDrawn;
+      if (signal.aborted) return;
       const known = await Promise.all(
         sizes.map((size, index) =>
           index === 0 ? size : pageSize(document, index + 1).catch(() => size),
@@ -63,11 +95,21 @@ export function usePdfDocument(url: string): { state: DocumentState; progress: s
 
     return () => {
       controller.abort();
+      drawn.current();
       void destroy();
     };
   }, [url]);
 
-  return { state, progress };
+  const firstPageDrawn = useCallback(() => drawn.current(), []);
+  return { state, progress, firstPageDrawn };
+}
+
+/** The text shown in place of a document that pdf.js could not open. */
+function parseFailureText(error: unknown): string {
+  const name = error instanceof Error ? error.name : '';
+  if (name === 'PasswordException') return 'Ce document est protégé par un mot de passe.';
+  const detail = error instanceof Error ? error.message : String(error);
+  return `Ce fichier n'est pas un document PDF lisible : ${detail}`;
 }
 
 function sameSize(a: PageSize, b: PageSize): boolean {

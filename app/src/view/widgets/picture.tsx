@@ -10,10 +10,11 @@ interface Props {
   /** Styles of the image itself; the picture element around it takes no room of its own. */
   sx?: SxProps<Theme>;
   fetchPriority?: 'high' | 'low' | 'auto';
+  loading?: 'lazy' | 'eager';
 }
 
 /** An image in the best format the browser takes, with its size in the markup. */
-export function Picture({ asset, alt, sizes, sx, fetchPriority }: Props) {
+export function Picture({ asset, alt, sizes, sx, fetchPriority, loading }: Props) {
   return (
     <Box component="picture" sx={{ display: 'contents' }}>
       {asset.sources.map((source) => (
@@ -26,6 +27,7 @@ export function Picture({ asset, alt, sizes, sx, fetchPriority }: Props) {
         height={asset.height}
         alt={alt}
         fetchPriority={fetchPriority}
+        loading={loading}
         sx={sx}
       />
     </Box>
