@@ -39,6 +39,8 @@ export function usePdfDocument(url: string): {
     const firstDrawn = new Promise<void>((resolve) => (drawn.current = resolve));
     // Side by side with the document, and read as soon as both are in.
     const pdfJs = loadPdfJs();
+    // Its failure is shown only once the document has come; a document that fails first wins.
+    pdfJs.catch(() => {});
 
     const open = async () => {
       let data: Uint8Array;
