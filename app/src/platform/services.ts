@@ -19,6 +19,7 @@ import type { NotificationPermissions } from './notifications';
 import type { OrientationLock } from './orientation';
 import type { Reachability } from './reachability';
 import type { TaskScheduler } from './scheduler';
+import { SchoolSessions } from './school_sessions';
 import type { SecretStore } from './secret_store';
 import type { SqliteWorker } from './sqlite';
 import { withTimeLimit } from './time_limit';
@@ -32,7 +33,9 @@ import { WebSqlite } from './web_sqlite';
 
 /** The platform services that start-up, loaders and stores use, chosen once at start-up. */
 export interface Services {
+  /** The HTTP port, with the run's sessions applied to the school's requests. */
   http: HttpFetch;
+  sessions: SchoolSessions;
   reachability: Reachability;
   keyValue: KeyValueStore;
   secret: SecretStore;
@@ -54,9 +57,14 @@ const schoolProbe = () =>
   );
 
 function webServices(): Services {
+  // No exchange with the school may hang: a stalled one fails as a lost network does.
+  const sessions = new SchoolSessions(
+    withTimeLimit(webFetch, requestTimeLimitMs),
+    () => serviceBaseAddress,
+  );
   return {
-    // No exchange with the school may hang: a stalled one fails as a lost network does.
-    http: withTimeLimit(webFetch, requestTimeLimitMs),
+    http: sessions.http,
+    sessions,
     reachability: schoolProbe(),
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),
