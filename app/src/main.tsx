@@ -37,6 +37,7 @@ import {
   MessageScreen,
   MyHomePage,
 } from './view/signed_in_screens';
+import { SessionEndListener } from './view/sign_out';
 import { SplashScreen } from './view/splash_screen';
 import { ToastHost } from './view/widgets/toast';
 
@@ -103,6 +104,7 @@ export function MyApp() {
       >
         <BlocProvider registry={registry}>
           <ToastHost>
+            <SessionEndListener navigator={navigator} />
             <NavigatorView navigator={navigator} />
           </ToastHost>
         </BlocProvider>
