@@ -16,10 +16,13 @@ function startRunner(schedule: (notices: unknown[]) => void = () => undefined) {
   const handlers = new Map<string, Handler>();
   const notifications = { schedule: vi.fn(schedule) };
   const errors: string[] = [];
+  // The runner offers fetch; the notice is fixed and must never ask the school for anything.
+  const fetch = vi.fn(() => Promise.reject(new Error('no request expected')));
   runInNewContext(script, {
     addEventListener: (event: string, handler: Handler) => handlers.set(event, handler),
     CapacitorNotifications: notifications,
     console: { error: (line: string) => errors.push(line) },
+    fetch,
   });
   /** One run of the task, as WorkManager triggers it: what it settled with. */
   const run = (event: string) =>
@@ -28,7 +31,7 @@ function startRunner(schedule: (notices: unknown[]) => void = () => undefined) {
       if (!handler) reject(new Error(`no handler for ${event}`));
       else handler(() => resolve('resolved'), reject);
     });
-  return { handlers, notifications, errors, run };
+  return { handlers, notifications, errors, fetch, run };
 }
 
 describe('the background runner script', () => {
@@ -57,6 +60,7 @@ describe('the background runner script', () => {
     await runner.run(periodicTask.taskName);
     const [first, second] = runner.notifications.schedule.mock.calls;
     expect(second).toEqual(first);
+    expect(runner.fetch).not.toHaveBeenCalled();
   });
 
   it('still reports success when the notice cannot be posted', async () => {
