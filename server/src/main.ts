@@ -8,7 +8,7 @@ import { readSettings } from './settings.ts';
 function demoParentLines(dataDir: string): string[] {
   const db = SchoolDb.open(dataPaths(dataDir).database);
   try {
-    return db.parents().flatMap((parent) => {
+    return db.parents.summaries().flatMap((parent) => {
       const demo = DEMO_PARENTS.find((candidate) => candidate.id === parent.id);
       if (!demo) return [];
       const children = parent.children === 1 ? '1 child' : `${parent.children} children`;
@@ -24,7 +24,13 @@ async function main(): Promise<void> {
   if (await seedIfAbsent(settings.dataDir)) {
     console.log(`Created the demo school in ${settings.dataDir}`);
   }
-  const app = await buildApp({ dataDir: settings.dataDir, appDir: settings.appDir });
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    appDir: settings.appDir,
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
+    allowedOrigins: settings.allowedOrigins,
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MessageRecord } from '../src/db.ts';
+import type { MessageRecord } from '../src/tables/messages.ts';
 import { type School, startSchool } from './support.ts';
 
 let school: School;
@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => school.close());
 
 async function chat(idparent: string, idm: number): Promise<MessageRecord[]> {
-  const reply = await school.script('wschat.php', { idparent, idm });
+  const reply = await school.script('wschat.php', { idparent, idm }, { as: idparent });
   expect(reply.status, reply.text).toBe(200);
   return reply.json() as MessageRecord[];
 }
@@ -20,7 +20,11 @@ async function highest(): Promise<number> {
 }
 
 async function send(idparent: string, objet: string, message: string) {
-  const reply = await school.script('wsmessage.php', { idparent, objet, message });
+  const reply = await school.script(
+    'wsmessage.php',
+    { idparent, objet, message },
+    { as: idparent },
+  );
   expect(reply.status, reply.text).toBe(200);
   expect(reply.json()).toEqual({ success: 1 });
 }
@@ -49,8 +53,10 @@ describe('the messages after the mark', () => {
     expect(sides).toEqual(new Set(['0', '1']));
   });
 
-  it('are none for a parent the school does not know', async () => {
-    expect(await chat('999', 0)).toEqual([]);
+  it('of a parent the school does not know are refused as another family’s', async () => {
+    const reply = await school.script('wschat.php', { idparent: '999', idm: 0 });
+    expect(reply.status).toBe(403);
+    expect(reply.json()).toBe('accès refusé');
   });
 
   it('of the other parents are theirs only', async () => {
@@ -106,15 +112,18 @@ describe('a message sent by a parent', () => {
     expect((await chat('1', 0)).length).toBeGreaterThan(1);
   });
 
-  it('from an unknown parent is refused and not stored', async () => {
-    const mark = await highest();
-    const reply = await school.script('wsmessage.php', {
-      idparent: '999',
-      objet: 'Objet',
-      message: 'Texte',
-    });
-    expect(reply.status).toBe(404);
-    expect(reply.json()).toEqual({ error: expect.stringContaining('999') });
-    expect(await highest()).toBe(mark);
-  });
+  it.each(['999', '2'])(
+    'in the name of parent %s, not the session’s, is refused and not stored',
+    async (idparent) => {
+      const mark = await highest();
+      const reply = await school.script('wsmessage.php', {
+        idparent,
+        objet: 'Objet',
+        message: 'Texte',
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.json()).toBe('accès refusé');
+      expect(await highest()).toBe(mark);
+    },
+  );
 });

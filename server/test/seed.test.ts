@@ -62,18 +62,20 @@ describe('seeding the demo school', () => {
   it('happens once: a second start keeps what the school has written since', async () => {
     const school = await startSchool({ dataDir: first });
     try {
-      await school.script('wsmessage.php', {
-        idparent: '3',
-        objet: 'Gardé',
-        message: 'Toujours là',
-      });
+      await school.script(
+        'wsmessage.php',
+        { idparent: '3', objet: 'Gardé', message: 'Toujours là' },
+        { as: '3' },
+      );
     } finally {
       await school.close();
     }
     expect(await seedIfAbsent(first)).toBe(false);
     const again = await startSchool({ dataDir: first });
     try {
-      const messages = (await again.script('wschat.php', { idparent: '3', idm: 0 })).json();
+      const messages = (
+        await again.script('wschat.php', { idparent: '3', idm: 0 }, { as: '3' })
+      ).json();
       expect(messages).toEqual(
         expect.arrayContaining([expect.objectContaining({ objmes: 'Gardé' })]),
       );

@@ -1,30 +1,38 @@
+import type { Access } from '../access.ts';
 import { formatDateTime } from '../dates.ts';
 import type { SchoolDb } from '../db.ts';
-import { HttpError } from '../http-error.ts';
+import { checkPost, type MessageLimits } from '../limits/message-limits.ts';
+import { chatAnswer } from './chat-stream.ts';
 import type { Script } from './script.ts';
 
 /** "0" marks a message written by the parent; the school's side writes under its own number. */
 export const PARENT_SIDE = '0';
 export const SCHOOL_SIDE = '1';
 
-export function messageScripts(db: SchoolDb, now: () => Date = () => new Date()): Script[] {
+export function messageScripts(
+  db: SchoolDb,
+  access: Access,
+  limits: MessageLimits,
+  now: () => number,
+): Script[] {
   return [
     {
       name: 'wsmessage.php',
       method: 'POST',
-      run(input) {
+      run(input, call) {
         const idparent = input.text('idparent');
         const objmes = input.text('objet');
         const message = input.text('message');
-        if (!db.parentExists(idparent)) {
-          throw new HttpError(404, `no parent has the id ${JSON.stringify(idparent)}`);
-        }
-        db.insertMessage({
-          datemes: formatDateTime(now()),
+        access.parent(call.caller(), idparent);
+        const posted = now();
+        checkPost(db.messages, limits, idparent, objmes, message, posted);
+        db.messages.insert({
+          datemes: formatDateTime(new Date(posted)),
           objmes,
           message,
           idparent,
           idecole: PARENT_SIDE,
+          posted,
         });
         return { success: 1 };
       },
@@ -32,7 +40,12 @@ export function messageScripts(db: SchoolDb, now: () => Date = () => new Date())
     {
       name: 'wschat.php',
       method: 'POST',
-      run: (input) => db.messagesAfter(input.text('idparent'), input.integer('idm')),
+      run(input, call) {
+        const idparent = input.text('idparent');
+        const idm = input.integer('idm');
+        access.parent(call.caller(), idparent);
+        return chatAnswer(db.messages, idparent, idm);
+      },
     },
   ];
 }

@@ -1,0 +1,138 @@
+import { createHash } from 'node:crypto';
+import type { Limits } from '../settings.ts';
+
+export type LoginLimits = Pick<
+  Limits,
+  | 'loginFailures'
+  | 'loginSuccesses'
+  | 'loginWindowMs'
+  | 'loginTwinMs'
+  | 'globalFailuresPerMinute'
+  | 'slowdownStepMs'
+  | 'slowdownMaxMs'
+>;
+
+/** A login let through: it may first have to wait, and must then be settled once. */
+export interface Ticket {
+  readonly waitMs: number;
+  readonly address: string;
+  readonly twin: string;
+  /** Whether it holds one of its address's places for a wrong code until it is settled. */
+  readonly reserved: boolean;
+}
+
+export type Admission =
+  { admitted: true; ticket: Ticket } | { admitted: false; retryAfterMs: number };
+
+interface AddressRecord {
+  failures: number[];
+  successes: number[];
+  pending: number;
+}
+
+const MINUTE = 60_000;
+// The tables are swept when they grow past this many entries.
+const SWEEP_AT = 10_000;
+
+/**
+ * The limits on guessing codes. Per address: so many wrong codes and so many accepted logins in
+ * a sliding window, then 429 until the oldest leaves it; the same code sent twice from one
+ * address within a moment (one press of the button makes two logins) counts once. Across all
+ * addresses: once the wrong codes of the last minute pass a threshold, logins are let through
+ * one at a time, each waiting longer than the one before, up to a cap past which they are
+ * refused at once; so many addresses together get no more than a trickle. Logins under way
+ * count as wrong codes until they are settled, so a burst sent at once is counted as it comes.
+ */
+export class LoginLimiter {
+  readonly #limits: LoginLimits;
+  readonly #now: () => number;
+  readonly #addresses = new Map<string, AddressRecord>();
+  readonly #twins = new Map<string, number>();
+  #globalFailures: number[] = [];
+  #globalPending = 0;
+  /** When the next slowed-down login may go through. */
+  #gate = 0;
+
+  constructor(limits: LoginLimits, now: () => number) {
+    this.#limits = limits;
+    this.#now = now;
+  }
+
+  admit(address: string, code: string): Admission {
+    const now = this.#now();
+    const record = this.#record(address, now);
+    const twin = createHash('sha256').update(`${address}\0${code}`).digest('base64');
+    const isTwin = (this.#twins.get(twin) ?? -Infinity) > now - this.#limits.loginTwinMs;
+    const { loginFailures, loginSuccesses, loginWindowMs } = this.#limits;
+    const refusedUntil = (times: number[], allowed: number) =>
+      times[times.length - allowed]! + loginWindowMs;
+    if (!isTwin && record.failures.length + record.pending >= loginFailures) {
+      // With every place taken by logins under way, the first of them will settle at once.
+      const oldest =
+        record.failures.length >= loginFailures
+          ? refusedUntil(record.failures, loginFailures)
+          : now + 1000;
+      return { admitted: false, retryAfterMs: oldest - now };
+    }
+    if (record.successes.length >= loginSuccesses) {
+      return {
+        admitted: false,
+        retryAfterMs: refusedUntil(record.successes, loginSuccesses) - now,
+      };
+    }
+    const waitMs = this.#slowdown(now);
+    if (waitMs > this.#limits.slowdownMaxMs) return { admitted: false, retryAfterMs: waitMs };
+    if (waitMs > 0) this.#gate = now + waitMs;
+    const reserved = !isTwin;
+    if (reserved) record.pending++;
+    this.#globalPending++;
+    // The twin is marked from the first of the two, so the second counts as itself only.
+    if (!isTwin) this.#twins.set(twin, now);
+    return { admitted: true, ticket: { waitMs, address, twin, reserved } };
+  }
+
+  settle(ticket: Ticket, accepted: boolean): void {
+    const now = this.#now();
+    const record = this.#record(ticket.address, now);
+    if (ticket.reserved) record.pending--;
+    this.#globalPending--;
+    if (accepted) {
+      record.successes.push(now);
+    } else if (ticket.reserved) {
+      record.failures.push(now);
+      this.#globalFailures.push(now);
+    }
+    if (this.#addresses.size > SWEEP_AT || this.#twins.size > SWEEP_AT) this.#sweep(now);
+  }
+
+  /** How long a login arriving now must wait; 0 while wrong codes are few. */
+  #slowdown(now: number): number {
+    this.#globalFailures = this.#globalFailures.filter((time) => time > now - MINUTE);
+    // This login counted, as it may be one more wrong code.
+    const over =
+      this.#globalFailures.length + this.#globalPending + 1 - this.#limits.globalFailuresPerMinute;
+    if (over <= 0) return 0;
+    return Math.max(this.#gate, now) + this.#limits.slowdownStepMs * over - now;
+  }
+
+  #record(address: string, now: number): AddressRecord {
+    const since = now - this.#limits.loginWindowMs;
+    const record = this.#addresses.get(address) ?? { failures: [], successes: [], pending: 0 };
+    record.failures = record.failures.filter((time) => time > since);
+    record.successes = record.successes.filter((time) => time > since);
+    this.#addresses.set(address, record);
+    return record;
+  }
+
+  #sweep(now: number): void {
+    for (const [address, record] of this.#addresses) {
+      const fresh = this.#record(address, now);
+      if (fresh.failures.length === 0 && fresh.successes.length === 0 && record.pending === 0) {
+        this.#addresses.delete(address);
+      }
+    }
+    for (const [twin, time] of this.#twins) {
+      if (time <= now - this.#limits.loginTwinMs) this.#twins.delete(twin);
+    }
+  }
+}
