@@ -111,7 +111,8 @@ test.describe('the messages screen', () => {
   }) => {
     await signIn(page, third.code);
     await openMessages(page);
-    await expect(cards(page)).toHaveCount(seeded(third.id).length);
+    // The oldest at the bottom: the thread has come (another test may have added to it).
+    await expect(cards(page).last()).toContainText(seeded(third.id)[0]!.objmes);
     await back(page);
 
     const reply = `Réponse ${Date.now()}`;
