@@ -1,7 +1,7 @@
 import type { HttpFetch } from './http';
 
 /** The header in which an accepted login hands over its session token. */
-export const SESSION_HEADER = 'Velora-Session';
+const SESSION_HEADER = 'Velora-Session';
 
 // A URL-safe token of at least 128 bits; anything else cannot be sent back as it came.
 const TOKEN = /^[A-Za-z0-9_-]{22,512}$/;
