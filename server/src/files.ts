@@ -74,7 +74,8 @@ function registerPhotos(app: FastifyInstance, folder: string): void {
     if (!name) throw new HttpError(404, `no such file in ${PHOTO_FOLDER}/`);
     let sent = name;
     if (mayHaveWebpCopy(name)) {
-      reply.header('vary', 'Accept');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept');
       const copy = webpCopyOf(name);
       if (namesType(request.headers.accept, 'image/webp') && (await isFile(join(folder, copy)))) {
         sent = copy;

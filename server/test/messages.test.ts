@@ -1,4 +1,8 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataPaths } from '../src/data-dir.ts';
+import { SchoolDb } from '../src/db.ts';
+import { CHAT_PAGE } from '../src/scripts/chat-stream.ts';
 import type { MessageRecord } from '../src/tables/messages.ts';
 import { type School, startSchool } from './support.ts';
 
@@ -126,4 +130,59 @@ describe('a message sent by a parent', () => {
       expect(await highest()).toBe(mark);
     },
   );
+});
+
+describe('a long thread', () => {
+  const COUNT = CHAT_PAGE * 2 + 37;
+  let mark: number;
+  beforeAll(async () => {
+    mark = await highest();
+    const db = SchoolDb.open(dataPaths(school.dataDir).database);
+    try {
+      db.transaction(() => {
+        for (let i = 0; i < COUNT; i++) {
+          db.messages.insert({
+            datemes: '2027-01-04 09:00',
+            objmes: `Objet ${i}`,
+            message: `« Texte ${i} »\n${'é'.repeat(i)}`,
+            idparent: '3',
+            idecole: i % 2 === 0 ? '0' : '1',
+          });
+        }
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['from the start', 0],
+    ['from a mark inside the first page', CHAT_PAGE / 2],
+    ['from a mark at a page’s end', CHAT_PAGE],
+    ['from the last message', COUNT],
+  ])('is answered whole, in order, %s', async (_case, after) => {
+    const messages = await chat('3', mark + after);
+    expect(messages.map((message) => message.idmes)).toEqual(
+      Array.from({ length: COUNT - after }, (_, i) => mark + after + i + 1),
+    );
+    expect(messages.at(-1)?.message ?? '').toMatch(after === COUNT ? /^$/ : /é{0,300}$/);
+  });
+
+  it.each(['br', 'gzip'])('reads the same compressed with %s', async (encoding) => {
+    const plain = await chat('3', mark);
+    const reply = await school.raw('/velora/wschat.php', {
+      method: 'POST',
+      headers: {
+        ...school.auth('3'),
+        'content-type': 'application/json',
+        'accept-encoding': encoding,
+      },
+      body: JSON.stringify({ idparent: '3', idm: mark }),
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(reply.body) : gunzipSync(reply.body)
+    ).toString('utf8');
+    expect(JSON.parse(text)).toEqual(plain);
+  });
 });

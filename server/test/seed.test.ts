@@ -55,8 +55,12 @@ describe('seeding the demo school', () => {
     );
   });
 
-  it('keeps the secret readable by the server’s user only', () => {
-    expect(statSync(join(first, 'secret')).mode & 0o777).toBe(0o600);
+  it.each([
+    ['the folder', '', 0o700],
+    ['the secret', 'secret', 0o600],
+    ['the database', 'velora.db', 0o600],
+  ])('keeps %s to the server’s user only', (_case, name, mode) => {
+    expect(statSync(join(first, name)).mode & 0o777).toBe(mode);
   });
 
   it('happens once: a second start keeps what the school has written since', async () => {
