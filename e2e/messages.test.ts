@@ -179,6 +179,15 @@ test.describe('the messages screen', () => {
     expect(marks).toEqual([0, 0]);
   });
 
+  test('the fields stop at the longest subject and text the school takes', async ({ page }) => {
+    await signIn(page, first.code);
+    await openMessages(page);
+    await page.getByLabel('Objet').fill('s'.repeat(250));
+    await page.getByLabel('Message', { exact: true }).fill('t'.repeat(5_100));
+    await expect(page.getByLabel('Objet')).toHaveValue('s'.repeat(200));
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('t'.repeat(5_000));
+  });
+
   test('a failed send keeps its subject and text for the next opening', async ({ page }) => {
     await signIn(page, first.code);
     await openMessages(page);

@@ -4,7 +4,7 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families';
-import { signIn } from './support';
+import { openLogin, signIn } from './support';
 
 const joel = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Joël'))!;
 const joelsParent = DEMO_PARENTS.find((parent) => parent.id === joel.idparent)!;
@@ -158,5 +158,23 @@ test.describe('sessions with the demo school', () => {
     await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
     await page.getByRole('button', { name: new RegExp(grace.eleve) }).click();
     await expect(page.getByText(`Titulaire : ${grace.nomprof}`)).toBeVisible();
+  });
+
+  test('too many tries: the login says how long to wait, in place of the refusal', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.route('**/velora/wslogin.php', (route) =>
+      route.fulfill({
+        status: 429,
+        headers: { 'Retry-After': '541', 'Content-Type': 'application/json; charset=utf-8' },
+        body: '"trop d\'essais"',
+      }),
+    );
+    await page.getByLabel('Saisissez votre Code').fill('BRW-AAAAAAAA');
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await expect(page.getByRole('status')).toHaveText("Trop d'essais. Réessayez dans 10 minutes.");
+    await expect(page.getByText('Connexion...')).toBeHidden();
+    await expect(page.getByLabel('Saisissez votre Code')).toHaveValue('BRW-AAAAAAAA');
   });
 });
