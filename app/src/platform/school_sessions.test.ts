@@ -76,13 +76,17 @@ const kinds: [string, boolean, () => Promise<unknown>][] = [
   [
     'a pupil photo',
     false,
-    () => downloadImage(schoolFileAddress('peleves', 'eleve-1.png'), AbortSignal.timeout(5000)),
+    () => downloadImage(schoolFileAddress('peleves', 'eleve-1.png'), new AbortController().signal),
   ],
   [
     'a document for the viewer',
     false,
     () =>
-      fetchDocument(schoolFileAddress('reunion', 'r.pdf'), AbortSignal.timeout(5000), noProgress),
+      fetchDocument(
+        schoolFileAddress('reunion', 'r.pdf'),
+        new AbortController().signal,
+        noProgress,
+      ),
   ],
   [
     'a download in the browser',
