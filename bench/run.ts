@@ -5,6 +5,7 @@ import { lighthouseFirstPage } from './lighthouse.ts';
 import { messageStore } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
+import { schoolGuarding } from './school_guarding.ts';
 import { serverLoad } from './server_load.ts';
 import { signInTime } from './sign_in_time.ts';
 
@@ -21,5 +22,6 @@ try {
 }
 // Last, with the demo school in a process of its own.
 results.push(...(await serverLoad()));
+results.push(...(await schoolGuarding()));
 console.log();
 for (const result of results) console.log(formatResult(result));

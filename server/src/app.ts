@@ -1,4 +1,3 @@
-import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -10,6 +9,7 @@ import { registerSessionCheck } from './guard/auth.ts';
 import { registerBodyTypes } from './guard/body-type.ts';
 import { registerCors } from './guard/cors.ts';
 import { HttpError } from './http-error.ts';
+import { JSON_BROTLI_OPTIONS } from './json-compression.ts';
 import { capConnectionsPerAddress } from './limits/connections.ts';
 import { LoginLimiter } from './limits/login-limiter.ts';
 import { Refusal } from './refusal.ts';
@@ -107,8 +107,7 @@ async function assemble(
     globalDecompression: false,
     threshold: JSON_COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // Brotli's quick settings for answers made on each request; its best is for the build's copies.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: JSON_BROTLI_OPTIONS,
   });
   // Only for reply.sendFile, used by the app's pages.
   await app.register(fastifyStatic, { serve: false });

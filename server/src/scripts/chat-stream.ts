@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { MessageRecord, MessageTable } from '../tables/messages.ts';
 
 /** Rows read at a time: at most about a megabyte of the longest messages. */
-export const CHAT_PAGE = 100;
+export const CHAT_PAGE = 20;
 
 /**
  * A parent's messages after a mark, as one JSON array. A thread that fits in one page is
@@ -18,17 +18,24 @@ export function chatAnswer(
   if (first.length < CHAT_PAGE) return first;
   let page: MessageRecord[] = first;
   let started = false;
-  return new Readable({
+  const stream = new Readable({
     read() {
-      if (page.length === 0) {
-        this.push(started ? ']' : '[]');
-        this.push(null);
-        return;
-      }
-      const text = page.map((message) => JSON.stringify(message)).join(',');
-      this.push((started ? ',' : '[') + text);
-      started = true;
-      page = page.length < CHAT_PAGE ? [] : messages.after(idparent, page.at(-1)!.idmes, CHAT_PAGE);
+      // One page a turn of the event loop: a client that takes the bytes as fast as they come
+      // would otherwise have every page read at once, and hold back every other request.
+      setImmediate(() => {
+        if (stream.destroyed) return;
+        if (page.length === 0) {
+          stream.push(started ? ']' : '[]');
+          stream.push(null);
+          return;
+        }
+        const text = page.map((message) => JSON.stringify(message)).join(',');
+        const last = page.at(-1)!.idmes;
+        page = page.length < CHAT_PAGE ? [] : messages.after(idparent, last, CHAT_PAGE);
+        stream.push((started ? ',' : '[') + text);
+        started = true;
+      });
     },
   });
+  return stream;
 }

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Access } from '../access.ts';
+import { compressedStream } from '../json-compression.ts';
 import type { SchoolDb } from '../db.ts';
 import type { LoginLimiter } from '../limits/login-limiter.ts';
 import { noSession } from '../refusal.ts';
@@ -39,7 +40,7 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
       method: script.method,
       url: `/velora/${script.name}`,
       // Above the plugin's threshold (see app.ts), brotli or gzip as the client asks; a stream
-      // is always compressed, as its length is not known.
+      // is compressed on its own (json-compression.ts), which the plugin then leaves alone.
       compress: {},
       async handler(request, reply) {
         const answer = await script.run(Input.parse(request.body), {
@@ -51,7 +52,8 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
           },
         });
         reply.type(JSON_TYPE);
-        return reply.send(answer instanceof Readable ? answer : JSON.stringify(answer));
+        if (answer instanceof Readable) return reply.send(compressedStream(request, reply, answer));
+        return reply.send(JSON.stringify(answer));
       },
     });
   }
