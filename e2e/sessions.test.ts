@@ -59,6 +59,7 @@ test.describe('sessions with the demo school', () => {
     page,
     request,
   }) => {
+    test.setTimeout(60_000);
     const school = watchSchool(page);
     await signIn(page, joelsParent.code);
     // One press signs in twice.
@@ -127,6 +128,13 @@ test.describe('sessions with the demo school', () => {
 
     expect(school.tokens).toHaveLength(4);
     expect(school.refusals).toEqual([]);
+    await back(page, 'Acceuil');
+    await signOut(page);
+    await expect.poll(() => school.logouts).toEqual([200, 200, 200, 200]);
+    const writersTokens = school.tokens.slice(2);
+    expect(
+      await Promise.all(writersTokens.map((token) => statusWith(request, token, writer.id))),
+    ).toEqual([401, 401]);
   });
 
   test('a session ended behind the app’s back takes the parent to the login screen, with one toast', async ({
