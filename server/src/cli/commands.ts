@@ -3,7 +3,7 @@ import { drawCode, parentWithCode, storedCode } from '../codes.ts';
 import { dataPaths } from '../data-dir.ts';
 import { formatDate, formatDateTime } from '../dates.ts';
 import { SchoolDb } from '../db.ts';
-import { SCHOOL_SIDE } from '../scripts/messages.ts';
+import { SCHOOL_SIDE } from '../message-posts.ts';
 import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
 
