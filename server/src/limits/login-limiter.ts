@@ -16,7 +16,6 @@ export type LoginLimits = Pick<
 export interface Ticket {
   readonly waitMs: number;
   readonly address: string;
-  readonly twin: string;
   /** Whether it holds one of its address's places for a wrong code until it is settled. */
   readonly reserved: boolean;
 }
@@ -109,9 +108,9 @@ export class LoginLimiter {
     const reserved = !isTwin;
     if (reserved) record.pending++;
     this.#globalPending++;
-    // The twin is marked from the first of the two, so the second counts as itself only.
+    // The first of twins starts their moment; a second within it is not counted again.
     if (!isTwin) this.#twins.set(twin, now);
-    return { admitted: true, ticket: { waitMs, address, twin, reserved } };
+    return { admitted: true, ticket: { waitMs, address, reserved } };
   }
 
   settle(ticket: Ticket, accepted: boolean): void {
