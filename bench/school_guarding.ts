@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dataPaths } from '../server/src/data-dir.ts';
 import { SchoolDb } from '../server/src/db.ts';
-import { LoginLimiter } from '../server/src/limits/login-limiter.ts';
+import { LoginLimiter, type Ticket } from '../server/src/limits/login-limiter.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { DEFAULT_LIMITS } from '../server/src/settings.ts';
 import { ROOMY_ENV } from './demo_school.ts';
@@ -24,8 +24,7 @@ function wrongCodesPerHour(addresses: number): number {
   let clock = 0;
   const limiter = new LoginLimiter(DEFAULT_LIMITS, () => clock);
   const nextTry = new Float64Array(addresses);
-  const answers: { at: number; ticket: Parameters<LoginLimiter['settle']>[0]; address: number }[] =
-    [];
+  const answers: { at: number; ticket: Ticket; address: number }[] = [];
   let checked = 0;
   let guess = 0;
   for (; clock < HOUR; clock += 50) {

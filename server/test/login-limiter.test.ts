@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type Admission, type LoginLimits, LoginLimiter } from '../src/limits/login-limiter.ts';
+import {
+  type Admission,
+  addressKey,
+  type LoginLimits,
+  LoginLimiter,
+} from '../src/limits/login-limiter.ts';
 
 const LIMITS: LoginLimits = {
   loginFailures: 10,
@@ -93,5 +98,28 @@ describe('the slowdown across addresses', () => {
     for (let i = 0; i < 4; i++) attempt(`address ${i}`, `wrong ${i}`);
     advance(70_000);
     expect(wait(attempt('later', 'wrong'))).toBe(0);
+  });
+});
+
+describe('the address a login counts under', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:85a3:8d3:1319:8a2e:370:7348', '2001:db8:85a3:8d3::/64'],
+    ['2001:0db8:85a3:08d3::1', '2001:db8:85a3:8d3::/64'],
+    ['2001:DB8::1', '2001:db8:0:0::/64'],
+    ['2001:db8::', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1:2:3:4', 'fe80:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(addressKey(ip)).toBe(key);
+  });
+
+  it('is shared by the addresses of one IPv6 /64', () => {
+    const { attempt } = limiter({ loginFailures: 2 });
+    attempt('2001:db8:1:2::a', 'wrong 1');
+    attempt('2001:db8:1:2::b', 'wrong 2');
+    expect(attempt('2001:db8:1:2:ffff::c', 'right', true).admitted).toBe(false);
+    expect(attempt('2001:db8:1:3::a', 'right', true).admitted).toBe(true);
   });
 });

@@ -81,6 +81,19 @@ describe('the number of messages', () => {
     expect((await post('1', 'Le lendemain', 'Texte')).status).toBe(200);
   });
 
+  it('holds even for posts sent all at once, committed together', async () => {
+    clock += 25 * 3600_000;
+    const before = (await thread('3')).length;
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => post('3', `Ensemble ${i}`, 'Texte')),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([200, 200, 200, 429, 429, 429]);
+    const stored = (await thread('3')).slice(before);
+    expect(stored.map((message) => message.objmes).sort()).toEqual(
+      replies.flatMap((reply, i) => (reply.status === 200 ? [`Ensemble ${i}`] : [])).sort(),
+    );
+  });
+
   it('does not hold the school back: its replies are not counted', async () => {
     for (let i = 0; i < 3; i++) await post('2', `Message ${i}`, 'Texte');
     expect((await post('2', 'Un de trop', 'Texte')).status).toBe(429);

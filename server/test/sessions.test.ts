@@ -113,6 +113,15 @@ describe('a new code', () => {
     expect((await school.login(second.code)).answer.json()).toEqual({ success: 0 });
     const fresh = await signIn(code!);
     expect(await use(fresh, second.id)).toBe(200);
+    const listed: string[] = [];
+    await runCli(['parents'], {
+      dataDir: school.dataDir,
+      out: (line) => listed.push(line),
+      err: () => undefined,
+    });
+    expect(listed).toContainEqual(expect.stringMatching(/^2\t\(new code, not shown\)\t/));
+    expect(listed).toContainEqual(expect.stringMatching(/^1\tBRW-K7M4Q9TD\t/));
+    expect(listed.join('\n')).not.toContain(code!);
   });
 
   it('is drawn afresh each time', async () => {

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { drawCode, parentWithCode, storedCode } from '../codes.ts';
 import { dataPaths } from '../data-dir.ts';
+import { workingDemoCodes } from '../demo-codes.ts';
 import { formatDate, formatDateTime } from '../dates.ts';
 import { SchoolDb } from '../db.ts';
-import { SCHOOL_SIDE } from '../scripts/messages.ts';
+import { SCHOOL_SIDE } from '../message-posts.ts';
 import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
 
@@ -50,9 +51,11 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
   const now = io.now ?? (() => new Date());
   switch (command) {
     case 'parents': {
+      const codes = await workingDemoCodes(db, readSecret(dataPaths(io.dataDir).secret));
       for (const parent of db.parents.summaries()) {
+        const replaced = DEMO_PARENTS.some((demo) => demo.id === parent.id);
         const code =
-          DEMO_PARENTS.find((demo) => demo.id === parent.id)?.code ?? '(not a demo code)';
+          codes.get(parent.id) ?? (replaced ? '(new code, not shown)' : '(not a demo code)');
         const children = parent.children === 1 ? '1 child' : `${parent.children} children`;
         io.out(`${parent.id}\t${code}\t${parent.nom} (${children})`);
       }

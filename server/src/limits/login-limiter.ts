@@ -16,7 +16,6 @@ export type LoginLimits = Pick<
 export interface Ticket {
   readonly waitMs: number;
   readonly address: string;
-  readonly twin: string;
   /** Whether it holds one of its address's places for a wrong code until it is settled. */
   readonly reserved: boolean;
 }
@@ -31,8 +30,28 @@ interface AddressRecord {
 }
 
 const MINUTE = 60_000;
-// The tables are swept when they grow past this many entries.
+// The tables are swept when they grow past this many entries, once a second at most: only the
+// logins let through leave entries that outlive a sweep, and those the slowdown keeps few.
 const SWEEP_AT = 10_000;
+const SWEEP_EVERY_MS = 1000;
+
+/**
+ * The address a login is counted under: an IPv4 address as it is, an IPv6 address by its /64,
+ * the block one subscriber is given, since a single machine may speak from any of its 2^64.
+ */
+export function addressKey(ip: string): string {
+  if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const front = head === '' ? [] : head.split(':');
+  const back = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...front, ...Array<string>(8 - front.length - back.length).fill('0'), ...back]
+    : front;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
 
 /**
  * The limits on guessing codes. Per address: so many wrong codes and so many accepted logins in
@@ -52,14 +71,17 @@ export class LoginLimiter {
   #globalPending = 0;
   /** When the next slowed-down login may go through. */
   #gate = 0;
+  #lastSweep = -Infinity;
 
   constructor(limits: LoginLimits, now: () => number) {
     this.#limits = limits;
     this.#now = now;
   }
 
-  admit(address: string, code: string): Admission {
+  admit(ip: string, code: string): Admission {
+    const address = addressKey(ip);
     const now = this.#now();
+    this.#maybeSweep(now);
     const record = this.#record(address, now);
     const twin = createHash('sha256').update(`${address}\0${code}`).digest('base64');
     const isTwin = (this.#twins.get(twin) ?? -Infinity) > now - this.#limits.loginTwinMs;
@@ -86,9 +108,9 @@ export class LoginLimiter {
     const reserved = !isTwin;
     if (reserved) record.pending++;
     this.#globalPending++;
-    // The twin is marked from the first of the two, so the second counts as itself only.
+    // The first of twins starts their moment; a second within it is not counted again.
     if (!isTwin) this.#twins.set(twin, now);
-    return { admitted: true, ticket: { waitMs, address, twin, reserved } };
+    return { admitted: true, ticket: { waitMs, address, reserved } };
   }
 
   settle(ticket: Ticket, accepted: boolean): void {
@@ -102,7 +124,7 @@ export class LoginLimiter {
       record.failures.push(now);
       this.#globalFailures.push(now);
     }
-    if (this.#addresses.size > SWEEP_AT || this.#twins.size > SWEEP_AT) this.#sweep(now);
+    this.#maybeSweep(now);
   }
 
   /** How long a login arriving now must wait; 0 while wrong codes are few. */
@@ -124,7 +146,13 @@ export class LoginLimiter {
     return record;
   }
 
+  #maybeSweep(now: number): void {
+    const large = this.#addresses.size > SWEEP_AT || this.#twins.size > SWEEP_AT;
+    if (large && now - this.#lastSweep >= SWEEP_EVERY_MS) this.#sweep(now);
+  }
+
   #sweep(now: number): void {
+    this.#lastSweep = now;
     for (const [address, record] of this.#addresses) {
       const fresh = this.#record(address, now);
       if (fresh.failures.length === 0 && fresh.successes.length === 0 && record.pending === 0) {

@@ -17,30 +17,30 @@ function characters(text: string): number {
   return count;
 }
 
-/**
- * What a parent may post: a subject and a text of bounded length, and so many messages an hour
- * and a day, counted from the messages stored (so a restart forgets nothing). Throws the
- * refusal; the check and the insert that follows it run in one synchronous step.
- */
-export function checkPost(
-  messages: MessageTable,
-  limits: MessageLimits,
-  idparent: string,
-  subject: string,
-  text: string,
-  now: number,
-): void {
+/** A subject and a text of bounded length: over either, 413. */
+export function checkLength(limits: MessageLimits, subject: string, text: string): void {
   if (characters(subject) > limits.subjectMaxChars || characters(text) > limits.textMaxChars) {
     throw tooLong();
   }
-  const today = messages.postedSince(idparent, now - DAY);
-  const waits: number[] = [];
-  const lastHour = today.filter((time) => time > now - HOUR);
-  if (lastHour.length >= limits.messagesPerHour) {
-    waits.push(lastHour[lastHour.length - limits.messagesPerHour]! + HOUR - now);
-  }
-  if (today.length >= limits.messagesPerDay) {
-    waits.push(today[today.length - limits.messagesPerDay]! + DAY - now);
-  }
+}
+
+/**
+ * So many messages an hour and a day: over either, 429 until the post that holds the place
+ * leaves its window. Counted from the messages stored, so a restart forgets nothing; the check
+ * and the insert that follows it must run in one transaction.
+ */
+export function checkRate(
+  messages: MessageTable,
+  limits: MessageLimits,
+  idparent: string,
+  now: number,
+): void {
+  const waits = [
+    [HOUR, limits.messagesPerHour],
+    [DAY, limits.messagesPerDay],
+  ].flatMap(([window, allowed]) => {
+    const oldest = messages.nthNewestPost(idparent, now - window!, allowed!);
+    return oldest === undefined ? [] : [oldest + window! - now];
+  });
   if (waits.length > 0) throw tooManyMessages(Math.max(...waits));
 }

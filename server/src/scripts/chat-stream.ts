@@ -1,7 +1,7 @@
 import { Readable } from 'node:stream';
 import type { MessageRecord, MessageTable } from '../tables/messages.ts';
 
-/** Rows read at a time: at most about a megabyte of the longest messages. */
+/** Rows read at a time: at most about 200 KB of JSON with the longest messages allowed. */
 export const CHAT_PAGE = 20;
 
 /**

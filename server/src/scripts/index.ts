@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Access } from '../access.ts';
 import { compressedStream } from '../json-compression.ts';
+import { MessagePosts } from '../message-posts.ts';
 import type { SchoolDb } from '../db.ts';
 import type { LoginLimiter } from '../limits/login-limiter.ts';
 import { noSession } from '../refusal.ts';
@@ -33,7 +34,7 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
     logoutScript(context.sessions),
     ...pupilScripts(db, access),
     ...noticeScripts(db),
-    ...messageScripts(db, access, limits, now),
+    ...messageScripts(db, access, new MessagePosts(db, limits, now)),
   ];
   for (const script of scripts) {
     app.route<{ Body: string | undefined }>({

@@ -1,39 +1,20 @@
 import type { Access } from '../access.ts';
-import { formatDateTime } from '../dates.ts';
 import type { SchoolDb } from '../db.ts';
-import { checkPost, type MessageLimits } from '../limits/message-limits.ts';
+import type { MessagePosts } from '../message-posts.ts';
 import { chatAnswer } from './chat-stream.ts';
 import type { Script } from './script.ts';
 
-/** "0" marks a message written by the parent; the school's side writes under its own number. */
-export const PARENT_SIDE = '0';
-export const SCHOOL_SIDE = '1';
-
-export function messageScripts(
-  db: SchoolDb,
-  access: Access,
-  limits: MessageLimits,
-  now: () => number,
-): Script[] {
+export function messageScripts(db: SchoolDb, access: Access, posts: MessagePosts): Script[] {
   return [
     {
       name: 'wsmessage.php',
       method: 'POST',
-      run(input, call) {
+      async run(input, call) {
         const idparent = input.text('idparent');
         const objmes = input.text('objet');
         const message = input.text('message');
         access.parent(call.caller(), idparent);
-        const posted = now();
-        checkPost(db.messages, limits, idparent, objmes, message, posted);
-        db.messages.insert({
-          datemes: formatDateTime(new Date(posted)),
-          objmes,
-          message,
-          idparent,
-          idecole: PARENT_SIDE,
-          posted,
-        });
+        await posts.post({ idparent, objmes, message });
         return { success: 1 };
       },
     },

@@ -57,13 +57,16 @@ export class MessageTable {
       .all(idparent, after, limit);
   }
 
-  /** When the parent posted each message since `since`, oldest first. */
-  postedSince(idparent: string, since: number): number[] {
+  /**
+   * When the parent posted the `nth` newest of their messages posted after `since`, or
+   * undefined when they posted fewer; read from the index, however many they posted.
+   */
+  nthNewestPost(idparent: string, since: number, nth: number): number | undefined {
     return this.#db
-      .prepare<[string, number], { posted: number }>(
-        `SELECT posted FROM message WHERE idparent = ? AND posted > ? ORDER BY posted`,
+      .prepare<[string, number, number], { posted: number }>(
+        `SELECT posted FROM message WHERE idparent = ? AND posted > ?
+         ORDER BY posted DESC LIMIT 1 OFFSET ?`,
       )
-      .all(idparent, since)
-      .map((row) => row.posted);
+      .get(idparent, since, nth - 1)?.posted;
   }
 }
