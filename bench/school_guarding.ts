@@ -1,6 +1,8 @@
 // How well the demo school holds against guessing codes and against reading huge threads.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { drawCode, storedCode } from '../server/src/codes.ts';
 import { dataPaths } from '../server/src/data-dir.ts';
 import { SchoolDb } from '../server/src/db.ts';
 import { LoginLimiter, type Ticket } from '../server/src/limits/login-limiter.ts';
@@ -193,7 +195,17 @@ async function bigThreadReads(): Promise<{
   }
 }
 
+/** What hashing one code costs, so what a guess costs to someone holding the database. */
+async function hashMs(): Promise<number> {
+  const secret = randomBytes(32);
+  const runs = 10;
+  const started = performance.now();
+  for (let i = 0; i < runs; i++) await storedCode(secret, drawCode());
+  return (performance.now() - started) / runs;
+}
+
 export async function schoolGuarding(): Promise<BenchResult[]> {
+  const hashing = await hashMs();
   const fromOne = wrongCodesPerHour(1);
   const fromMany = wrongCodesPerHour(1000);
   const measured = await measuredSlowdown();
@@ -228,6 +240,13 @@ export async function schoolGuarding(): Promise<BenchResult[]> {
       measured: years,
       budget: 10,
       unit: 'years',
+      higherIsBetter: true,
+    },
+    {
+      name: 'guessing: scrypt hash of one code',
+      measured: hashing,
+      budget: 50,
+      unit: 'ms',
       higherIsBetter: true,
     },
     {

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import type { StoredCode } from './tables/parents.ts';
 
 /** 32 letters and digits with no look-alikes (no 0/O, 1/I): 5 bits a character. */
-export const CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+const CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
 const CODE_PREFIX = 'BRW-';
 const CODE_CHARACTERS = 8;
 const CODE_FORM = new RegExp(`^${CODE_PREFIX}[${CODE_ALPHABET}]{${CODE_CHARACTERS}}$`);
@@ -25,7 +25,7 @@ export function drawCode(): string {
   return code;
 }
 
-export function hasCodeForm(code: string): boolean {
+function hasCodeForm(code: string): boolean {
   return CODE_FORM.test(code);
 }
 
@@ -33,7 +33,7 @@ function keyed(secret: Buffer, purpose: string, code: string): Buffer {
   return createHmac('sha256', secret).update(`${purpose}\0${code}`, 'utf8').digest();
 }
 
-export function codeBucket(secret: Buffer, code: string): string {
+function codeBucket(secret: Buffer, code: string): string {
   return keyed(secret, 'bucket', code).toString('hex').slice(0, BUCKET_HEX_DIGITS);
 }
 

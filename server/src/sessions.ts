@@ -7,7 +7,7 @@ export interface SessionLimits {
 }
 
 /** A token as the login answer carries it: 32 random bytes, base64url without padding. */
-export const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
 function hashOf(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');

@@ -1,4 +1,5 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -61,6 +62,18 @@ describe('seeding the demo school', () => {
     ['the database', 'velora.db', 0o600],
   ])('keeps %s to the server’s user only', (_case, name, mode) => {
     expect(statSync(join(first, name)).mode & 0o777).toBe(mode);
+  });
+
+  it('leaves a school of another version of the server alone, and says what to do', async () => {
+    const older = await tempDir();
+    folders.push(older);
+    expect(await seedIfAbsent(older)).toBe(true);
+    const db = new Database(join(older, 'velora.db'));
+    db.pragma('user_version = 1');
+    db.close();
+    await expect(startSchool({ dataDir: older })).rejects.toThrow(
+      /another version of the server; remove the data folder/,
+    );
   });
 
   it('happens once: a second start keeps what the school has written since', async () => {

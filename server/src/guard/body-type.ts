@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { wrongBodyType } from '../refusal.ts';
 
 /** Whether a Content-Type header names JSON, with or without parameters. */
-export function isJsonType(header: string | undefined): boolean {
+function isJsonType(header: string | undefined): boolean {
   return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 

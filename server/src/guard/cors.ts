@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The Android app's own origins (Capacitor's web view, with and without its https scheme). */
-export const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
+const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
 /**
  * Which web pages may call the scripts from a browser: the app served here, the Android app and

@@ -8,7 +8,7 @@ import type { Sessions } from '../sessions.ts';
 import type { Script } from './script.ts';
 
 const REFUSED = { success: 0 } as const;
-export const SESSION_HEADER = 'velora-session';
+const SESSION_HEADER = 'velora-session';
 
 /**
  * wslogin.php. The limiter decides first whether this address may try at all, and how long it
