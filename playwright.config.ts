@@ -42,6 +42,18 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/app/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.E2E_DATA_DIR },
+    // Every test signs in from 127.0.0.1, many at once: the guessing, posting and connection
+    // limits are raised far above what the suite does, so that none of them refuses it.
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      LOGIN_FAILURES: '100000',
+      LOGIN_SUCCESSES: '100000',
+      LOGIN_GLOBAL_FAILURES_PER_MINUTE: '100000',
+      MESSAGES_PER_HOUR: '100000',
+      MESSAGES_PER_DAY: '100000',
+      CONNECTIONS_PER_ADDRESS: '1000',
+    },
   },
 });

@@ -5,6 +5,20 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp } from '../server/src/app.ts';
 import { seedIfAbsent } from '../server/src/seed/seed.ts';
+import { readSettings } from '../server/src/settings.ts';
+
+/**
+ * Limits that the benches' clients, all on 127.0.0.1, never reach; the guessing bench measures
+ * the real limits on a school of its own.
+ */
+export const ROOMY_ENV: Record<string, string> = {
+  LOGIN_FAILURES: '1000000',
+  LOGIN_SUCCESSES: '1000000',
+  LOGIN_GLOBAL_FAILURES_PER_MINUTE: '1000000',
+  MESSAGES_PER_HOUR: '1000000',
+  MESSAGES_PER_DAY: '1000000',
+  CONNECTIONS_PER_ADDRESS: '10000',
+};
 
 export interface DemoSchool {
   /** The app's first page. */
@@ -31,7 +45,7 @@ export async function startDemoSchool(): Promise<DemoSchool> {
   const appDir = builtApp();
   const dataDir = await mkdtemp(join(tmpdir(), 'velora-bench-'));
   await seedIfAbsent(dataDir);
-  const app = await buildApp({ dataDir, appDir });
+  const app = await buildApp({ dataDir, appDir, limits: readSettings(ROOMY_ENV).limits });
   // Counted on the sockets themselves: what the phone's radio would carry, whoever asked for it
   // (the page or its service worker), before any TLS or TCP framing.
   const open = new Set<Socket>();

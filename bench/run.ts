@@ -8,6 +8,7 @@ import { lighthouseFirstPage } from './lighthouse.ts';
 import { messageStore, messageThread } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
 import { formatResult, type BenchResult } from './result.ts';
+import { schoolGuarding } from './school_guarding.ts';
 import { serverLoad } from './server_load.ts';
 import { signInTime } from './sign_in_time.ts';
 
@@ -21,13 +22,16 @@ const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> =
   data: dataBudget,
 };
 // Last, with the demo school in a process of its own.
-const serverSection = 'server-load';
+const ownProcess: Record<string, () => Promise<BenchResult[]>> = {
+  'server-load': serverLoad,
+  'school-guarding': schoolGuarding,
+};
 
 const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !(name in sections) && name !== serverSection);
+const unknown = asked.filter((name) => !(name in sections) && !(name in ownProcess));
 if (unknown.length > 0) {
   console.error(
-    `Unknown bench section ${unknown.join(', ')}; the sections: ${[...Object.keys(sections), serverSection].join(', ')}`,
+    `Unknown bench section ${unknown.join(', ')}; the sections: ${[...Object.keys(sections), ...Object.keys(ownProcess)].join(', ')}`,
   );
   process.exit(2);
 }
@@ -43,6 +47,8 @@ if (inSchool.length > 0) {
     await school.close();
   }
 }
-if (chosen(serverSection)) results.push(...(await serverLoad()));
+for (const [name, section] of Object.entries(ownProcess)) {
+  if (chosen(name)) results.push(...(await section()));
+}
 console.log();
 for (const result of results) console.log(formatResult(result));

@@ -1,23 +1,24 @@
 // The demo school under load: many clients at once on the loopback address, good and bad bodies.
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { builtApp } from './demo_school.ts';
+import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import type { BenchResult } from './result.ts';
+import { ROOMY_ENV } from './demo_school.ts';
+import { signIn, startSchoolProcess } from './school_process.ts';
 
 const clients = 200;
 const durationMs = 20_000;
 
 interface Exchange {
   script: string;
+  /** The demo parent whose session the request carries. */
+  as?: '1' | '2';
   method?: 'GET' | 'POST';
   /** Sent as it is: good JSON, bad JSON or JSON of the wrong shape. */
   body?: string;
 }
 
-const good = (script: string, body?: object): Exchange => ({
+const good = (script: string, body?: object, as?: '1' | '2'): Exchange => ({
   script,
+  as,
   body: body === undefined ? undefined : JSON.stringify(body),
 });
 
@@ -38,39 +39,16 @@ const exchanges: Exchange[] = [
   { script: 'wschat.php', body: '{"idparent": "1", "idm": "x"}' },
   { script: 'wsprocla.php', body: '[]' },
   { script: 'wscours.php', body: `{"id": "${'9'.repeat(100_000)}"}` },
-  { script: 'wsmessage.php', body: '{"idparent": "2"}' },
+  { script: 'wsmessage.php', as: '2', body: '{"idparent": "2"}' },
 ];
 
-/** The demo school in a process of its own, so that the clients do not share its event loop. */
-async function startServer(): Promise<{ base: string; stop: () => Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'velora-load-'));
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: builtApp() },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /demo school: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) resolve(`${match[1]}/velora/`);
-    });
-    child.on('exit', (code) => reject(new Error(`the demo school stopped (${code}): ${output}`)));
-  });
-  return {
-    base,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export async function serverLoad(): Promise<BenchResult[]> {
-  const { base, stop } = await startServer();
+  const { base, stop } = await startSchoolProcess(ROOMY_ENV);
   try {
+    const sessions = {
+      '1': await signIn(base, DEMO_PARENTS[0]!.code),
+      '2': await signIn(base, DEMO_PARENTS[1]!.code),
+    };
     const statuses = new Map<string, number>();
     const latencies: number[] = [];
     const sent = new Set<string>();
@@ -83,13 +61,16 @@ export async function serverLoad(): Promise<BenchResult[]> {
         const text = `load ${index}-${n}`;
         const exchange =
           n % 6 === 5
-            ? good('wsmessage.php', { idparent: '2', objet: 'Charge', message: text })
+            ? good('wsmessage.php', { idparent: '2', objet: 'Charge', message: text }, '2')
             : exchanges[(index + n) % exchanges.length]!;
         const started = performance.now();
         try {
           const response = await fetch(`${base}${exchange.script}`, {
             method: exchange.method ?? 'POST',
-            headers: { 'Content-Type': 'application/json; charset=utf-8' },
+            headers: {
+              'Content-Type': 'application/json; charset=utf-8',
+              ...sessions[exchange.as ?? '1'],
+            },
             body: exchange.body,
           });
           await response.arrayBuffer();
@@ -109,7 +90,7 @@ export async function serverLoad(): Promise<BenchResult[]> {
     const thread = (await (
       await fetch(`${base}wschat.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers: { 'Content-Type': 'application/json', ...sessions['2'] },
         body: JSON.stringify({ idparent: '2', idm: 0 }),
       })
     ).json()) as { message: string }[];

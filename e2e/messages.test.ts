@@ -111,7 +111,8 @@ test.describe('the messages screen', () => {
   }) => {
     await signIn(page, third.code);
     await openMessages(page);
-    await expect(cards(page)).toHaveCount(seeded(third.id).length);
+    // The oldest at the bottom: the thread has come (another test may have added to it).
+    await expect(cards(page).last()).toContainText(seeded(third.id)[0]!.objmes);
     await back(page);
 
     const reply = `Réponse ${Date.now()}`;
@@ -176,6 +177,15 @@ test.describe('the messages screen', () => {
     }
     // The second parent is asked from that parent's own mark, not from the first one's.
     expect(marks).toEqual([0, 0]);
+  });
+
+  test('the fields stop at the longest subject and text the school takes', async ({ page }) => {
+    await signIn(page, first.code);
+    await openMessages(page);
+    await page.getByLabel('Objet').fill('s'.repeat(250));
+    await page.getByLabel('Message', { exact: true }).fill('t'.repeat(5_100));
+    await expect(page.getByLabel('Objet')).toHaveValue('s'.repeat(200));
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('t'.repeat(5_000));
   });
 
   test('a failed send keeps its subject and text for the next opening', async ({ page }) => {

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_PARENTS } from '../server/src/seed/families';
-import { countRequests, signIn } from './support';
+import { countRequests, sessionHeaders, signIn } from './support';
 
 const parent = DEMO_PARENTS[0]!;
 
@@ -20,10 +20,11 @@ async function open(page: Page, tile: Tile) {
 
 /** The school's own answer, as the app receives it. */
 async function schoolList(page: Page, script: string): Promise<Record<string, string>[]> {
+  const headers = await sessionHeaders(page.request, parent.code);
   const reply =
     script === 'wshoraire.php'
-      ? await page.request.get(`/velora/${script}`)
-      : await page.request.post(`/velora/${script}`);
+      ? await page.request.get(`/velora/${script}`, { headers })
+      : await page.request.post(`/velora/${script}`, { headers });
   return (await reply.json()) as Record<string, string>[];
 }
 

@@ -3,7 +3,7 @@ import type { CDPSession, Locator, Page, Route } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families';
-import { signIn } from './support';
+import { sessionHeaders, signIn } from './support';
 
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
@@ -211,7 +211,9 @@ test.describe('the document viewer', () => {
     const download = await saved;
     expect(download.suggestedFilename()).toBe(rules.titre);
     const bytes = await readFile((await download.path())!);
-    const original = await page.request.get(`/velora/coursdevoirs/${rules.document}`);
+    const original = await page.request.get(`/velora/coursdevoirs/${rules.document}`, {
+      headers: await sessionHeaders(page.request, parent.code),
+    });
     expect(bytes.equals(await original.body())).toBe(true);
     expect(await toasts).toEqual([
       { text: 'Lancement du téléchargement', background: green },

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families';
-import { countRequests, signIn } from './support';
+import { countRequests, sessionHeaders, signIn } from './support';
 
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
@@ -28,7 +28,10 @@ test.describe('a pupil’s details', () => {
     page,
     request,
   }) => {
-    const answer = await request.post('/velora/wsdetailenf.php', { data: { id: grace.id } });
+    const answer = await request.post('/velora/wsdetailenf.php', {
+      data: { id: grace.id },
+      headers: await sessionHeaders(request, parent.code),
+    });
     const details = (await answer.json()) as {
       fraiscolaire: string;
       fraisconex: string;

@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 /** Opens the app and skips the splash delay, leaving the login screen on view. */
 export async function openLogin(page: Page): Promise<void> {
@@ -41,4 +41,18 @@ export async function openInstalled(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/**
+ * Signs in through wslogin.php as the app does, and gives the header that lets a direct request
+ * read what that parent may read.
+ */
+export async function sessionHeaders(
+  request: APIRequestContext,
+  code: string,
+): Promise<{ Authorization: string }> {
+  const answer = await request.post('/velora/wslogin.php', { data: { code } });
+  const token = answer.headers()['velora-session'];
+  if (!token) throw new Error(`the school gave no session (HTTP ${answer.status()})`);
+  return { Authorization: `Bearer ${token}` };
 }

@@ -43,6 +43,17 @@ async function accessible(page: Page, where: string): Promise<string[]> {
   );
 }
 
+/** Whether every animation with an end has ended; the loading indicator's never does. */
+function transitionsOver(): boolean {
+  return document
+    .getAnimations()
+    .every(
+      (animation) =>
+        animation.playState !== 'running' ||
+        animation.effect?.getComputedTiming().endTime === Infinity,
+    );
+}
+
 const heading = (page: Page, name: string) => page.getByRole('heading', { level: 1, name });
 
 async function back(page: Page, to: string) {
@@ -56,7 +67,11 @@ test('every screen and dialog meets WCAG 2.2 A and AA, with no content-policy vi
   test.setTimeout(120_000);
   const violations = await recordPolicyViolations(page);
   const found: string[] = [];
-  const check = async (where: string) => found.push(...(await accessible(page, where)));
+  const check = async (where: string) => {
+    // A page that is still fading in has its texts' colours blended with the background.
+    await expect.poll(() => page.evaluate(transitionsOver)).toBe(true);
+    found.push(...(await accessible(page, where)));
+  };
 
   await openLogin(page);
   await check('login');

@@ -38,6 +38,7 @@ import {
   MessageScreen,
   MyHomePage,
 } from './view/signed_in_screens';
+import { SessionEndListener } from './view/sign_out';
 import { SplashScreen } from './view/splash_screen';
 import { appMaxWidth } from './view/widgets/screen_size';
 import { ToastHost } from './view/widgets/toast';
@@ -112,6 +113,7 @@ export function MyApp() {
       >
         <BlocProvider registry={registry}>
           <ToastHost>
+            <SessionEndListener navigator={navigator} />
             <NavigatorView navigator={navigator} />
           </ToastHost>
         </BlocProvider>

@@ -1,14 +1,22 @@
-import { constants } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Access } from './access.ts';
 import { dataPaths } from './data-dir.ts';
 import { SchoolDb } from './db.ts';
 import { registerFiles } from './files.ts';
+import { registerSessionCheck } from './guard/auth.ts';
+import { registerBodyTypes } from './guard/body-type.ts';
+import { registerCors } from './guard/cors.ts';
 import { HttpError } from './http-error.ts';
-import { DEFAULT_LOGIN_BUDGET, FailureBudget, type FailureBudgetOptions } from './rate-limit.ts';
+import { JSON_BROTLI_OPTIONS } from './json-compression.ts';
+import { capConnectionsPerAddress } from './limits/connections.ts';
+import { LoginLimiter } from './limits/login-limiter.ts';
+import { Refusal } from './refusal.ts';
 import { JSON_TYPE, registerScripts } from './scripts/index.ts';
 import { readSecret } from './secret.ts';
+import { Sessions } from './sessions.ts';
+import { DEFAULT_LIMITS, type Limits } from './settings.ts';
 import { registerSite } from './site.ts';
 import { registerWebApp } from './webapp.ts';
 
@@ -20,7 +28,12 @@ export interface AppOptions {
   dataDir: string;
   /** The built app (app/dist). */
   appDir: string;
-  loginBudget?: FailureBudgetOptions;
+  /** Any limit not given keeps its default. */
+  limits?: Partial<Limits>;
+  trustProxy?: readonly string[];
+  allowedOrigins?: readonly string[];
+  /** The clock of sessions and limits; tests move their own. */
+  now?: () => number;
 }
 
 /** The demo school's server, ready to listen; it owns the database until it is closed. */
@@ -42,18 +55,36 @@ async function assemble(
   options: AppOptions,
 ): Promise<FastifyInstance> {
   const paths = dataPaths(options.dataDir);
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
+    // A request that trickles in is dropped once its time is up, headers and body alike, and
+    // the check runs often enough for short test settings.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
+    },
+  });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
 
-  // The app labels even empty bodies as JSON, which Fastify's own parser refuses: every body is
-  // taken as text here and read by the scripts, so a bad one gets our own explanation.
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) {
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .type(JSON_TYPE)
+        .send(JSON.stringify(error.message));
+    }
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) console.error(`${request.method} ${request.url.split('?')[0]}:`, error);
     return reply
@@ -76,13 +107,28 @@ async function assemble(
     globalDecompression: false,
     threshold: JSON_COMPRESSION_THRESHOLD,
     encodings: ['br', 'gzip'],
-    // Brotli's quick settings for answers made on each request; its best is for the build's copies.
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: JSON_BROTLI_OPTIONS,
   });
   // Only for reply.sendFile, used by the app's pages.
   await app.register(fastifyStatic, { serve: false });
-  await registerFiles(app, paths);
-  registerScripts(app, db, secret, new FailureBudget(options.loginBudget ?? DEFAULT_LOGIN_BUDGET));
+
+  // In this order: every answer under /velora/ has its CORS headers, refusals included, and the
+  // caller is known before any file or script is reached.
+  registerCors(app, options.allowedOrigins ?? []);
+  const sessions = new Sessions(db.sessions, limits, now);
+  registerSessionCheck(app, sessions);
+  registerBodyTypes(app);
+  const access = new Access(db);
+  await registerFiles(app, paths, access);
+  registerScripts(app, {
+    db,
+    secret,
+    access,
+    sessions,
+    loginLimiter: new LoginLimiter(limits, now),
+    limits,
+    now,
+  });
   registerWebApp(app, options.appDir);
   registerSite(app);
   return app;

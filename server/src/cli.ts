@@ -2,7 +2,7 @@ import { runCli } from './cli/commands.ts';
 import { readSettings } from './settings.ts';
 
 try {
-  process.exitCode = runCli(process.argv.slice(2), {
+  process.exitCode = await runCli(process.argv.slice(2), {
     dataDir: readSettings().dataDir,
     out: (line) => console.log(line),
     err: (line) => console.error(line),

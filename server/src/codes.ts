@@ -1,33 +1,81 @@
-import { createHmac, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import type { StoredCode } from './tables/parents.ts';
 
+/** 32 letters and digits with no look-alikes (no 0/O, 1/I): 5 bits a character. */
+const CODE_ALPHABET = '23456789ABCDEFGHJKLMNPQRSTUVWXYZ';
+const CODE_PREFIX = 'BRW-';
+const CODE_CHARACTERS = 8;
+const CODE_FORM = new RegExp(`^${CODE_PREFIX}[${CODE_ALPHABET}]{${CODE_CHARACTERS}}$`);
+
+/** About 60 ms a hash on the demo machine; the hash's memory is 16 MiB. */
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
+/**
+ * A login looks its code up by the first 12 bits of a keyed digest, then verifies each parent of
+ * that bucket with scrypt. With a few thousand families a bucket holds at most a few parents, so
+ * a login costs one scrypt or so; and even someone holding both the database and the secret
+ * learns only 12 of a code's 40 bits from the digest, the rest costing one scrypt a guess.
+ */
+const BUCKET_HEX_DIGITS = 3;
 
-function scryptAsync(code: string, salt: Buffer): Promise<Buffer> {
+/** A fresh code of 40 random bits. */
+export function drawCode(): string {
+  let code = CODE_PREFIX;
+  for (let i = 0; i < CODE_CHARACTERS; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+function hasCodeForm(code: string): boolean {
+  return CODE_FORM.test(code);
+}
+
+function keyed(secret: Buffer, purpose: string, code: string): Buffer {
+  return createHmac('sha256', secret).update(`${purpose}\0${code}`, 'utf8').digest();
+}
+
+function codeBucket(secret: Buffer, code: string): string {
+  return keyed(secret, 'bucket', code).toString('hex').slice(0, BUCKET_HEX_DIGITS);
+}
+
+function scryptAsync(password: Buffer, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(code, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
-export interface CodeHash {
-  salt: Buffer;
-  hash: Buffer;
-}
-
-/** A parent's code is stored only as a salted scrypt hash. */
-export async function hashCode(code: string): Promise<CodeHash> {
+/**
+ * What is stored of a code: its bucket, and a salted scrypt hash of the code keyed with the
+ * server secret, so that a copy of the database alone cannot test a single guess.
+ */
+export async function storedCode(secret: Buffer, code: string): Promise<StoredCode> {
   const salt = randomBytes(16);
-  return { salt, hash: await scryptAsync(code, salt) };
+  return {
+    bucket: codeBucket(secret, code),
+    salt,
+    hash: await scryptAsync(keyed(secret, 'hash', code), salt),
+  };
 }
 
-export async function codeMatches(code: string, stored: CodeHash): Promise<boolean> {
-  const hash = await scryptAsync(code, stored.salt);
+export async function codeMatches(
+  secret: Buffer,
+  code: string,
+  stored: StoredCode,
+): Promise<boolean> {
+  const hash = await scryptAsync(keyed(secret, 'hash', code), stored.salt);
   return hash.length === stored.hash.length && timingSafeEqual(hash, stored.hash);
 }
 
-/**
- * A keyed digest of the code, stored beside the hash so that a login finds its parent with one
- * indexed query instead of one scrypt per parent. Without the server secret it reveals nothing.
- */
-export function codeLookupKey(secret: Buffer, code: string): string {
-  return createHmac('sha256', secret).update(code, 'utf8').digest('hex');
+/** The parent whose code this is, if any; a code of another form is no one's. */
+export async function parentWithCode<P extends { code: StoredCode }>(
+  parents: { inCodeBucket(bucket: string): P[] },
+  secret: Buffer,
+  code: string,
+): Promise<P | undefined> {
+  if (!hasCodeForm(code)) return undefined;
+  for (const parent of parents.inCodeBucket(codeBucket(secret, code))) {
+    if (await codeMatches(secret, code, parent.code)) return parent;
+  }
+  return undefined;
 }

@@ -2,49 +2,41 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type { Access } from './access.ts';
 import { namesType } from './accept-headers.ts';
 import { FILE_FOLDERS, type DataPaths } from './data-dir.ts';
 import { HttpError } from './http-error.ts';
+import { noSession } from './refusal.ts';
 import { mayHaveWebpCopy, PHOTO_FOLDER, webpCopyOf } from './photos.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 
-const MAX_AGE = '1h';
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  // The document viewer reads these to fetch a PDF by ranges from another origin.
-  'access-control-expose-headers': 'Content-Length, Content-Range, Accept-Ranges',
-};
+// A family's files: kept by the browser for an hour, never by a shared cache.
+const CACHE_CONTROL = 'private, max-age=3600';
 
 /**
  * The photos and documents at /velora/<folder>/<file>, served from the data folder. Every
- * request under a folder is checked before it reaches the file server, so a path that could
- * leave its folder never gets as far as the file system.
+ * request under a folder is checked before it reaches the file server: a path that could leave
+ * its folder never gets as far as the file system, and a file the caller's family may not read
+ * is refused (access.ts).
  */
-export async function registerFiles(app: FastifyInstance, paths: DataPaths): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
+export async function registerFiles(
+  app: FastifyInstance,
+  paths: DataPaths,
+  access: Access,
+): Promise<void> {
+  app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/velora/')) return;
-    reply.headers(CORS_HEADERS);
     for (const folder of FILE_FOLDERS) {
       const rest = pathAfter(request.url, `/velora/${folder}/`);
-      if (rest !== null && !safeRelativePath(rest)) {
-        throw new HttpError(404, `no such file in ${folder}/`);
-      }
+      if (rest === null) continue;
+      const name = safeRelativePath(rest);
+      if (!name) throw new HttpError(404, `no such file in ${folder}/`);
+      if (request.method === 'OPTIONS') return;
+      // The session check has run before, so a caller is always found here.
+      if (request.caller === null) throw noSession();
+      access.file(request.caller, folder, name);
     }
   });
-
-  // The app sends JSON with its own Content-Type, which makes a browser ask first when the app
-  // comes from another origin (a development server, for example).
-  app.options('/velora/*', (_request, reply) =>
-    reply
-      .code(204)
-      .headers({
-        'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
-        'access-control-allow-headers': 'Content-Type, Range',
-        'access-control-max-age': '86400',
-      })
-      .send(),
-  );
 
   registerPhotos(app, paths.folder(PHOTO_FOLDER));
   for (const folder of FILE_FOLDERS) {
@@ -56,7 +48,8 @@ export async function registerFiles(app: FastifyInstance, paths: DataPaths): Pro
       index: false,
       dotfiles: 'deny',
       list: false,
-      maxAge: MAX_AGE,
+      cacheControl: false,
+      setHeaders: (response) => response.setHeader('cache-control', CACHE_CONTROL),
     });
   }
 }
@@ -81,12 +74,14 @@ function registerPhotos(app: FastifyInstance, folder: string): void {
     if (!name) throw new HttpError(404, `no such file in ${PHOTO_FOLDER}/`);
     let sent = name;
     if (mayHaveWebpCopy(name)) {
-      reply.header('vary', 'Accept');
+      const vary = reply.getHeader('vary');
+      reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept');
       const copy = webpCopyOf(name);
       if (namesType(request.headers.accept, 'image/webp') && (await isFile(join(folder, copy)))) {
         sent = copy;
       }
     }
-    return reply.sendFile(sent, folder, { maxAge: MAX_AGE, dotfiles: 'deny', index: false });
+    reply.header('cache-control', CACHE_CONTROL);
+    return reply.sendFile(sent, folder, { cacheControl: false, dotfiles: 'deny', index: false });
   });
 }

@@ -1,18 +1,21 @@
 import { buildApp } from './app.ts';
 import { SchoolDb } from './db.ts';
 import { dataPaths } from './data-dir.ts';
-import { DEMO_PARENTS } from './seed/families.ts';
+import { workingDemoCodes } from './demo-codes.ts';
+import { readSecret } from './secret.ts';
 import { seedIfAbsent } from './seed/seed.ts';
 import { readSettings } from './settings.ts';
 
-function demoParentLines(dataDir: string): string[] {
-  const db = SchoolDb.open(dataPaths(dataDir).database);
+async function demoParentLines(dataDir: string): Promise<string[]> {
+  const paths = dataPaths(dataDir);
+  const db = SchoolDb.open(paths.database);
   try {
-    return db.parents().flatMap((parent) => {
-      const demo = DEMO_PARENTS.find((candidate) => candidate.id === parent.id);
-      if (!demo) return [];
+    const codes = await workingDemoCodes(db, readSecret(paths.secret));
+    return db.parents.summaries().flatMap((parent) => {
+      const code = codes.get(parent.id);
+      if (!code) return [];
       const children = parent.children === 1 ? '1 child' : `${parent.children} children`;
-      return [`  ${demo.code}  ${parent.nom} (${children})`];
+      return [`  ${code}  ${parent.nom} (${children})`];
     });
   } finally {
     db.close();
@@ -24,7 +27,13 @@ async function main(): Promise<void> {
   if (await seedIfAbsent(settings.dataDir)) {
     console.log(`Created the demo school in ${settings.dataDir}`);
   }
-  const app = await buildApp({ dataDir: settings.dataDir, appDir: settings.appDir });
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    appDir: settings.appDir,
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
+    allowedOrigins: settings.allowedOrigins,
+  });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -32,7 +41,7 @@ async function main(): Promise<void> {
   console.log(`VELORA demo school: http://${host}:${port}/`);
   console.log(`App: http://${host}:${port}/app/`);
   console.log('Demo parents (code, name):');
-  for (const line of demoParentLines(settings.dataDir)) console.log(line);
+  for (const line of await demoParentLines(settings.dataDir)) console.log(line);
 
   let closing = false;
   const stop = (signal: string) => {

@@ -12,10 +12,10 @@ afterAll(() => school.close());
 
 const NOW = new Date(2027, 0, 4, 9, 30);
 
-function cli(...argv: string[]) {
+async function cli(...argv: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runCli(argv, {
+  const code = await runCli(argv, {
     dataDir: school.dataDir,
     out: (line) => out.push(line),
     err: (line) => err.push(line),
@@ -28,31 +28,35 @@ async function highest(): Promise<number> {
   const all = await Promise.all(
     ['1', '2', '3'].map(
       async (idparent) =>
-        (await school.script('wschat.php', { idparent, idm: 0 })).json() as { idmes: number }[],
+        (await school.script('wschat.php', { idparent, idm: 0 }, { as: idparent })).json() as {
+          idmes: number;
+        }[],
     ),
   );
   return Math.max(...all.flat().map((message) => message.idmes));
 }
 
 describe('the school’s command line', () => {
-  it('lists the parents with their demo codes and children', () => {
-    const { code, out } = cli('parents');
+  it('lists the parents with their demo codes and children', async () => {
+    const { code, out } = await cli('parents');
     expect(code).toBe(0);
     const lines = out.split('\n');
     expect(lines).toHaveLength(DEMO_PARENTS.length);
     expect(lines).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/^1\tBRW-4821\t.*\(3 children\)$/),
-        expect.stringMatching(/^2\tBRW-7359\t.*\(1 child\)$/),
-        expect.stringMatching(/^3\tBRW-2046\t.*\(0 children\)$/),
+        expect.stringMatching(/^1\tBRW-K7M4Q9TD\t.*\(3 children\)$/),
+        expect.stringMatching(/^2\tBRW-3XH8RN2F\t.*\(1 child\)$/),
+        expect.stringMatching(/^3\tBRW-W5PC6JZE\t.*\(0 children\)$/),
       ]),
     );
   });
 
   it('sends a reply that the running server gives the parent as a school message', async () => {
     const mark = await highest();
-    expect(cli('reply', '2', 'Re : Bus', 'Oui, le bus passe à 6 h 40.').code).toBe(0);
-    const fresh = (await school.script('wschat.php', { idparent: '2', idm: mark })).json();
+    expect((await cli('reply', '2', 'Re : Bus', 'Oui, le bus passe à 6 h 40.')).code).toBe(0);
+    const fresh = (
+      await school.script('wschat.php', { idparent: '2', idm: mark }, { as: '2' })
+    ).json();
     expect(fresh).toEqual([
       {
         idmes: mark + 1,
@@ -77,7 +81,7 @@ describe('the school’s command line', () => {
       '<p>Ligne 1<br>Ligne 2 &#38; 3 &#60; 4</p>',
     ],
   ])('publishes an announcement dated today, %s', async (_case, body, html) => {
-    expect(cli('announce', 'Rentrée', body).code).toBe(0);
+    expect((await cli('announce', 'Rentrée', body)).code).toBe(0);
     const [newest] = (await school.script('wscom.php')).json() as Record<string, string>[];
     expect(newest).toMatchObject({ datecom: '2027-01-04', objcom: 'Rentrée', com: html });
   });
@@ -92,16 +96,16 @@ describe('the school’s command line', () => {
   ])('%j fails with exit code %i and says why, changing nothing', async (argv, status, message) => {
     const mark = await highest();
     const announcements = (await school.script('wscom.php')).json();
-    const { code, err } = cli(...argv);
+    const { code, err } = await cli(...argv);
     expect(code).toBe(status);
     expect(err).toMatch(message);
     expect(await highest()).toBe(mark);
     expect((await school.script('wscom.php')).json()).toEqual(announcements);
   });
 
-  it('says plainly when there is no school in the data folder yet', () => {
+  it('says plainly when there is no school in the data folder yet', async () => {
     const err: string[] = [];
-    const code = runCli(['parents'], {
+    const code = await runCli(['parents'], {
       dataDir: join(school.dataDir, 'absent'),
       out: () => undefined,
       err: (line) => err.push(line),

@@ -1,5 +1,9 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MessageRecord } from '../src/db.ts';
+import { dataPaths } from '../src/data-dir.ts';
+import { SchoolDb } from '../src/db.ts';
+import { CHAT_PAGE } from '../src/scripts/chat-stream.ts';
+import type { MessageRecord } from '../src/tables/messages.ts';
 import { type School, startSchool } from './support.ts';
 
 let school: School;
@@ -9,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => school.close());
 
 async function chat(idparent: string, idm: number): Promise<MessageRecord[]> {
-  const reply = await school.script('wschat.php', { idparent, idm });
+  const reply = await school.script('wschat.php', { idparent, idm }, { as: idparent });
   expect(reply.status, reply.text).toBe(200);
   return reply.json() as MessageRecord[];
 }
@@ -20,7 +24,11 @@ async function highest(): Promise<number> {
 }
 
 async function send(idparent: string, objet: string, message: string) {
-  const reply = await school.script('wsmessage.php', { idparent, objet, message });
+  const reply = await school.script(
+    'wsmessage.php',
+    { idparent, objet, message },
+    { as: idparent },
+  );
   expect(reply.status, reply.text).toBe(200);
   expect(reply.json()).toEqual({ success: 1 });
 }
@@ -49,8 +57,10 @@ describe('the messages after the mark', () => {
     expect(sides).toEqual(new Set(['0', '1']));
   });
 
-  it('are none for a parent the school does not know', async () => {
-    expect(await chat('999', 0)).toEqual([]);
+  it('of a parent the school does not know are refused as another family’s', async () => {
+    const reply = await school.script('wschat.php', { idparent: '999', idm: 0 });
+    expect(reply.status).toBe(403);
+    expect(reply.json()).toBe('accès refusé');
   });
 
   it('of the other parents are theirs only', async () => {
@@ -106,15 +116,73 @@ describe('a message sent by a parent', () => {
     expect((await chat('1', 0)).length).toBeGreaterThan(1);
   });
 
-  it('from an unknown parent is refused and not stored', async () => {
-    const mark = await highest();
-    const reply = await school.script('wsmessage.php', {
-      idparent: '999',
-      objet: 'Objet',
-      message: 'Texte',
+  it.each(['999', '2'])(
+    'in the name of parent %s, not the session’s, is refused and not stored',
+    async (idparent) => {
+      const mark = await highest();
+      const reply = await school.script('wsmessage.php', {
+        idparent,
+        objet: 'Objet',
+        message: 'Texte',
+      });
+      expect(reply.status).toBe(403);
+      expect(reply.json()).toBe('accès refusé');
+      expect(await highest()).toBe(mark);
+    },
+  );
+});
+
+describe('a long thread', () => {
+  const COUNT = CHAT_PAGE * 2 + 37;
+  let mark: number;
+  beforeAll(async () => {
+    mark = await highest();
+    const db = SchoolDb.open(dataPaths(school.dataDir).database);
+    try {
+      db.transaction(() => {
+        for (let i = 0; i < COUNT; i++) {
+          db.messages.insert({
+            datemes: '2027-01-04 09:00',
+            objmes: `Objet ${i}`,
+            message: `« Texte ${i} »\n${'é'.repeat(i)}`,
+            idparent: '3',
+            idecole: i % 2 === 0 ? '0' : '1',
+          });
+        }
+      });
+    } finally {
+      db.close();
+    }
+  });
+
+  it.each([
+    ['from the start', 0],
+    ['from a mark inside the first page', CHAT_PAGE / 2],
+    ['from a mark at a page’s end', CHAT_PAGE],
+    ['from the last message', COUNT],
+  ])('is answered whole, in order, %s', async (_case, after) => {
+    const messages = await chat('3', mark + after);
+    expect(messages.map((message) => message.idmes)).toEqual(
+      Array.from({ length: COUNT - after }, (_, i) => mark + after + i + 1),
+    );
+    expect(messages.at(-1)?.message ?? '').toMatch(after === COUNT ? /^$/ : /é{0,300}$/);
+  });
+
+  it.each(['br', 'gzip'])('reads the same compressed with %s', async (encoding) => {
+    const plain = await chat('3', mark);
+    const reply = await school.raw('/velora/wschat.php', {
+      method: 'POST',
+      headers: {
+        ...school.auth('3'),
+        'content-type': 'application/json',
+        'accept-encoding': encoding,
+      },
+      body: JSON.stringify({ idparent: '3', idm: mark }),
     });
-    expect(reply.status).toBe(404);
-    expect(reply.json()).toEqual({ error: expect.stringContaining('999') });
-    expect(await highest()).toBe(mark);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const text = (
+      encoding === 'br' ? brotliDecompressSync(reply.body) : gunzipSync(reply.body)
+    ).toString('utf8');
+    expect(JSON.parse(text)).toEqual(plain);
   });
 });

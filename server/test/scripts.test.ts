@@ -13,14 +13,17 @@ const I = 'integer';
 const PARENT = { id: T, nom: T, tel: T, mail: T, adresse: T, codepin: T, mere: T, telb: T };
 const [firstParent] = DEMO_PARENTS;
 
-async function answer(name: string, body?: unknown): Promise<unknown> {
-  const reply = await school.script(name, body);
+// Each pupil's family, whose session may read the pupil's data.
+const FAMILY: Record<string, string> = { '101': '1', '102': '1', '103': '1', '201': '2' };
+
+async function answer(name: string, body?: unknown, as = '1'): Promise<unknown> {
+  const reply = await school.script(name, body, { as });
   expect(reply.status, reply.text).toBe(200);
   return reply.json();
 }
 
-async function list(name: string, body?: unknown): Promise<Record<string, unknown>[]> {
-  const value = await answer(name, body);
+async function list(name: string, body?: unknown, as = '1'): Promise<Record<string, unknown>[]> {
+  const value = await answer(name, body, as);
   expect(Array.isArray(value)).toBe(true);
   return value as Record<string, unknown>[];
 }
@@ -85,7 +88,8 @@ describe('the shape of every answer', () => {
       { success: I },
     ],
   ])('%s', async (name, body, shape, keys) => {
-    const reply = await school.script(name, body);
+    const as = (body as { idparent?: string } | undefined)?.idparent;
+    const reply = await school.script(name, body, { as });
     expect(reply.status, reply.text).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     const value = reply.json();
@@ -107,16 +111,15 @@ describe('the pupils', () => {
     ['1', ['101', '102', '103']],
     ['2', ['201']],
     ['3', []],
-    ['no such parent', []],
   ])('parent %s has the children %j, in the school’s order', async (id, children) => {
-    const pupils = await list('wsenfant.php', { id });
+    const pupils = await list('wsenfant.php', { id }, id);
     expect(pupils.map((pupil) => pupil.id)).toEqual(children);
   });
 
   it('gives every pupil but one a photo file name; the other has an empty one', async () => {
     const pupils = [
       ...(await list('wsenfant.php', { id: '1' })),
-      ...(await list('wsenfant.php', { id: '2' })),
+      ...(await list('wsenfant.php', { id: '2' }, '2')),
     ];
     expect(pupils.filter((pupil) => pupil.photo === '')).toHaveLength(1);
     expect(
@@ -127,9 +130,13 @@ describe('the pupils', () => {
   it.each(['101', '102', '103', '201'])(
     'pupil %s: the details agree with the payments and the related fees',
     async (id) => {
-      const details = (await answer('wsdetailenf.php', { id })) as Record<string, string & number>;
-      const payments = await list('wsdetailmin.php', { id });
-      const fees = await list('wsdetailconex.php', { id });
+      const as = FAMILY[id];
+      const details = (await answer('wsdetailenf.php', { id }, as)) as Record<
+        string,
+        string & number
+      >;
+      const payments = await list('wsdetailmin.php', { id }, as);
+      const fees = await list('wsdetailconex.php', { id }, as);
       const decimal = /^\d+(\.\d+)?$/;
       for (const text of [
         details.fraiscolaire,
@@ -152,7 +159,7 @@ describe('the pupils', () => {
     async (id) => {
       const counts = await Promise.all(
         ['wsdetailmin.php', 'wsdetailconex.php', 'wsprocla.php', 'wscours.php'].map(
-          async (name) => (await list(name, { id })).length,
+          async (name) => (await list(name, { id }, FAMILY[id])).length,
         ),
       );
       const [payments, fees, periods, courses] = counts as [number, number, number, number];
@@ -169,19 +176,23 @@ describe('the pupils', () => {
     const fees = await Promise.all(
       ['101', '102', '103', '201'].map(
         async (id) =>
-          ((await answer('wsdetailenf.php', { id })) as { fraisconex: string }).fraisconex,
+          ((await answer('wsdetailenf.php', { id }, FAMILY[id])) as { fraisconex: string })
+            .fraisconex,
       ),
     );
     expect(fees.some((fee) => fee.includes('.'))).toBe(true);
   });
 
-  it('answers an unknown pupil’s details with a JSON error, and its lists empty', async () => {
-    const details = await school.script('wsdetailenf.php', { id: '999' });
-    expect(details.status).toBe(404);
-    expect(details.json()).toEqual({ error: expect.stringContaining('999') });
-    for (const name of ['wsdetailmin.php', 'wsdetailconex.php', 'wsprocla.php', 'wscours.php']) {
-      expect(await list(name, { id: '999' })).toEqual([]);
-    }
+  it.each([
+    'wsdetailenf.php',
+    'wsdetailmin.php',
+    'wsdetailconex.php',
+    'wsprocla.php',
+    'wscours.php',
+  ])('%s refuses an unknown pupil as another family’s, with a JSON string', async (name) => {
+    const reply = await school.script(name, { id: '999' });
+    expect(reply.status).toBe(403);
+    expect(reply.json()).toBe('accès refusé');
   });
 });
 

@@ -1,4 +1,5 @@
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { rm } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,25 +56,43 @@ describe('seeding the demo school', () => {
     );
   });
 
-  it('keeps the secret readable by the server’s user only', () => {
-    expect(statSync(join(first, 'secret')).mode & 0o777).toBe(0o600);
+  it.each([
+    ['the folder', '', 0o700],
+    ['the secret', 'secret', 0o600],
+    ['the database', 'velora.db', 0o600],
+  ])('keeps %s to the server’s user only', (_case, name, mode) => {
+    expect(statSync(join(first, name)).mode & 0o777).toBe(mode);
+  });
+
+  it('leaves a school of another version of the server alone, and says what to do', async () => {
+    const older = await tempDir();
+    folders.push(older);
+    expect(await seedIfAbsent(older)).toBe(true);
+    const db = new Database(join(older, 'velora.db'));
+    db.pragma('user_version = 1');
+    db.close();
+    await expect(startSchool({ dataDir: older })).rejects.toThrow(
+      /another version of the server; remove the data folder/,
+    );
   });
 
   it('happens once: a second start keeps what the school has written since', async () => {
     const school = await startSchool({ dataDir: first });
     try {
-      await school.script('wsmessage.php', {
-        idparent: '3',
-        objet: 'Gardé',
-        message: 'Toujours là',
-      });
+      await school.script(
+        'wsmessage.php',
+        { idparent: '3', objet: 'Gardé', message: 'Toujours là' },
+        { as: '3' },
+      );
     } finally {
       await school.close();
     }
     expect(await seedIfAbsent(first)).toBe(false);
     const again = await startSchool({ dataDir: first });
     try {
-      const messages = (await again.script('wschat.php', { idparent: '3', idm: 0 })).json();
+      const messages = (
+        await again.script('wschat.php', { idparent: '3', idm: 0 }, { as: '3' })
+      ).json();
       expect(messages).toEqual(
         expect.arrayContaining([expect.objectContaining({ objmes: 'Gardé' })]),
       );

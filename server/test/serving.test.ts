@@ -183,7 +183,11 @@ describe('the scripts’ JSON answers', () => {
     for (const encoding of ['br', 'gzip']) {
       const reply = await school.raw('/velora/wscom.php', {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'accept-encoding': encoding },
+        headers: {
+          ...school.auth(),
+          'content-type': 'application/json',
+          'accept-encoding': encoding,
+        },
       });
       expect(reply.status).toBe(200);
       expect(reply.headers['content-encoding']).toBe(encoding);
@@ -221,12 +225,12 @@ describe('the pupils’ photos', () => {
       (await school.script('wsenfant.php', { id: '1' })).json() as { photo: string }[]
     ).filter((pupil) => pupil.photo !== '');
     const reply = await school.raw(`/velora/peleves/${photo!.photo}`, {
-      headers: accept === undefined ? {} : { accept },
+      headers: { ...school.auth(), ...(accept === undefined ? {} : { accept }) },
     });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe(type);
     expect(reply.headers.vary).toMatch(/\baccept\b/i);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['cache-control']).toBe('private, max-age=3600');
     const magic =
       type === 'image/webp'
         ? reply.body.subarray(8, 12).toString('latin1')
@@ -236,10 +240,12 @@ describe('the pupils’ photos', () => {
 
   it('are sized for the screens and lighter in WebP', async () => {
     const name = (
-      (await school.script('wsenfant.php', { id: '2' })).json() as { photo: string }[]
+      (await school.script('wsenfant.php', { id: '2' }, { as: '2' })).json() as { photo: string }[]
     )[0]!.photo;
-    const png = await school.raw(`/velora/peleves/${name}`);
-    const webp = await school.raw(`/velora/peleves/${name}`, { headers: { accept: browserImage } });
+    const png = await school.raw(`/velora/peleves/${name}`, { headers: school.auth('2') });
+    const webp = await school.raw(`/velora/peleves/${name}`, {
+      headers: { ...school.auth('2'), accept: browserImage },
+    });
     // Width and height of the PNG, from its header.
     expect([png.body.readUInt32BE(16), png.body.readUInt32BE(20)]).toEqual([256, 256]);
     expect(webp.body.length).toBeLessThan(png.body.length);

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../src/app.ts';
-import type { FailureBudgetOptions } from '../src/rate-limit.ts';
+import { DEMO_PARENTS } from '../src/seed/families.ts';
 import { seedIfAbsent } from '../src/seed/seed.ts';
+import type { Limits } from '../src/settings.ts';
 
 export interface Answer {
   status: number;
@@ -15,12 +16,29 @@ export interface Answer {
   json(): unknown;
 }
 
+export interface CallOptions {
+  /** The demo parent whose session the call carries (by default parent 1's)... */
+  as?: string;
+  /** ...or this token, or (null) no Authorization header at all. */
+  token?: string | null;
+  method?: string;
+}
+
 export interface School {
   port: number;
   base: string;
   dataDir: string;
+  /** A session token of each demo parent, by id, opened at start. */
+  tokens: Record<string, string>;
   /** Calls a script as the app does: JSON content type, even with no body. */
-  script(name: string, body?: unknown, method?: string): Promise<Answer>;
+  script(name: string, body?: unknown, options?: CallOptions): Promise<Answer>;
+  /** The Authorization header of a demo parent's session. */
+  auth(as?: string): Record<string, string>;
+  /** Signs in with a code; the token is undefined when the code is refused. */
+  login(
+    code: string,
+    headers?: Record<string, string>,
+  ): Promise<{ answer: Answer; token?: string }>;
   /** Sends the path exactly as written, without the normalisation that fetch would apply. */
   raw(
     path: string,
@@ -41,7 +59,8 @@ function send(
   body?: string,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+    // A connection of its own for each request, closed after it: none is left open between tests.
+    const req = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
@@ -62,27 +81,70 @@ function send(
   });
 }
 
+/** Limits that the tests of other behaviours never reach; a test of a limit sets its own. */
+export const ROOMY_LIMITS: Partial<Limits> = {
+  loginFailures: 1000,
+  loginSuccesses: 10_000,
+  globalFailuresPerMinute: 100_000,
+  messagesPerHour: 10_000,
+  messagesPerDay: 100_000,
+};
+
+export interface SchoolOptions {
+  appDir?: string;
+  dataDir?: string;
+  limits?: Partial<Limits>;
+  trustProxy?: string[];
+  allowedOrigins?: string[];
+  now?: () => number;
+}
+
 /** A seeded demo school in a fresh folder, listening on a spare port of 127.0.0.1. */
-export async function startSchool(
-  options: { appDir?: string; loginBudget?: FailureBudgetOptions; dataDir?: string } = {},
-): Promise<School> {
+export async function startSchool(options: SchoolOptions = {}): Promise<School> {
   const dataDir = options.dataDir ?? (await tempDir());
   await seedIfAbsent(dataDir);
   const app = await buildApp({
     dataDir,
     appDir: options.appDir ?? join(dataDir, 'no-app-here'),
-    loginBudget: options.loginBudget ?? { failures: 1000, windowMs: 60_000 },
+    limits: { ...ROOMY_LIMITS, ...options.limits },
+    trustProxy: options.trustProxy,
+    allowedOrigins: options.allowedOrigins,
+    now: options.now,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
+  const json = { 'content-type': 'application/json' };
+  const login = async (code: string, headers: Record<string, string> = {}) => {
+    const answer = await send(
+      port,
+      '/velora/wslogin.php',
+      'POST',
+      { ...json, ...headers },
+      JSON.stringify({ code }),
+    );
+    const token = answer.headers['velora-session'];
+    return { answer, token: typeof token === 'string' ? token : undefined };
+  };
+  const tokens: Record<string, string> = {};
+  for (const parent of DEMO_PARENTS) {
+    const { token } = await login(parent.code);
+    if (!token) throw new Error(`the demo parent ${parent.id} could not sign in`);
+    tokens[parent.id] = token;
+  }
+  const auth = (as = '1'): Record<string, string> => ({ authorization: `Bearer ${tokens[as]}` });
   return {
     port,
     base: `http://127.0.0.1:${port}`,
     dataDir,
-    script(name, body, method = name === 'wshoraire.php' ? 'GET' : 'POST') {
+    tokens,
+    auth,
+    login,
+    script(name, body, { as, token, method = name === 'wshoraire.php' ? 'GET' : 'POST' } = {}) {
       const text =
         body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
-      return send(port, `/velora/${name}`, method, { 'content-type': 'application/json' }, text);
+      const authorization =
+        token === null ? {} : token === undefined ? auth(as) : { authorization: `Bearer ${token}` };
+      return send(port, `/velora/${name}`, method, { ...json, ...authorization }, text);
     },
     raw: (path, { method = 'GET', headers = {}, body } = {}) =>
       send(port, path, method, headers, body),

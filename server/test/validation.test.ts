@@ -54,26 +54,60 @@ describe('a bad body', () => {
 
 describe('a good body', () => {
   it('may hold keys the script does not know', async () => {
-    const reply = await school.script('wsenfant.php', {
-      id: '2',
-      extra: [1, { a: null }],
-      idm: 'x',
-    });
+    const reply = await school.script(
+      'wsenfant.php',
+      { id: '2', extra: [1, { a: null }], idm: 'x' },
+      { as: '2' },
+    );
     expect(reply.status).toBe(200);
     expect(reply.json()).toHaveLength(1);
   });
 
   it.each([
-    ['text/plain', { 'content-type': 'text/plain;charset=UTF-8' }],
-    ['no content type', {}],
-  ])('is read when declared as %s', async (_case, headers: Record<string, string>) => {
+    ['JSON', 'application/json'],
+    ['JSON in UTF-8', 'application/json; charset=utf-8'],
+    ['JSON in capitals', 'Application/JSON;charset=UTF-8'],
+  ])('is read when declared as %s', async (_case, type) => {
     const reply = await school.raw('/velora/wsenfant.php', {
       method: 'POST',
-      headers,
+      headers: { ...school.auth('2'), 'content-type': type },
       body: '{"id": "2"}',
     });
     expect(reply.status).toBe(200);
     expect(reply.json()).toHaveLength(1);
+  });
+});
+
+describe('a body of another type', () => {
+  it.each([
+    ['text/plain', { 'content-type': 'text/plain;charset=UTF-8' }],
+    ['a form', { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['JSON’s look-alike', { 'content-type': 'application/jsonp' }],
+    ['no content type', {}],
+  ])('declared as %s gets 415 and is not read', async (_case, headers: Record<string, string>) => {
+    const before = (await school.script('wschat.php', { idparent: '1', idm: 0 })).json();
+    const reply = await school.raw('/velora/wsmessage.php', {
+      method: 'POST',
+      headers: { ...school.auth('1'), ...headers },
+      body: JSON.stringify({ idparent: '1', objet: 'Objet', message: 'Texte' }),
+    });
+    expect(reply.status).toBe(415);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toBe('type de contenu refusé');
+    expect((await school.script('wschat.php', { idparent: '1', idm: 0 })).json()).toEqual(before);
+  });
+
+  it.each([
+    ['a GET labelled as JSON', 'GET', 'wshoraire.php', { 'content-type': 'application/json' }],
+    ['a POST labelled as JSON', 'POST', 'wscom.php', { 'content-type': 'application/json' }],
+    ['a POST with no type', 'POST', 'wscom.php', {}],
+  ])('is no matter when there is none: %s is answered', async (_case, method, name, headers) => {
+    const reply = await school.raw(`/velora/${name}`, {
+      method,
+      headers: { ...school.auth('1'), ...headers },
+    });
+    expect(reply.status).toBe(200);
+    expect(Array.isArray(reply.json())).toBe(true);
   });
 });
 
@@ -85,7 +119,7 @@ describe('every failure is JSON, never an HTML page', () => {
     ['a bad percent-encoding', 'GET', '/velora/%zz', 400],
     ['an unknown page', 'GET', '/nowhere', 404],
   ])('%s', async (_case, method, path, status) => {
-    const reply = await school.raw(path, { method });
+    const reply = await school.raw(path, { method, headers: school.auth('1') });
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toMatch(/^application\/json/);
     expect(reply.json()).toHaveProperty('error');

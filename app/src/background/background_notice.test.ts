@@ -67,6 +67,20 @@ describe('the background entry point', () => {
     expect(service.showNotification).toHaveBeenCalledTimes(runs);
   });
 
+  it('asks the school for nothing', async () => {
+    const request = vi.fn(() => Promise.reject(new Error('no request expected')));
+    vi.stubGlobal('fetch', request);
+    try {
+      const { scope, fire } = fakeScope(fakeService());
+      callbackDispatcher(scope);
+      await fire('periodicsync', { tag: '2' });
+      await fire('message', { data: runTaskMessage('2', 'simplePeriodicTask') });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(request).not.toHaveBeenCalled();
+  });
+
   it('keeps the worker alive until the notice is posted, and never fails the event', async () => {
     const { scope, fire } = fakeScope(fakeService());
     callbackDispatcher(scope, () => Promise.reject(new Error('broken handler')));

@@ -110,4 +110,27 @@ describe('Navigator', () => {
     await settle();
     expect(names()).toEqual(['/']);
   });
+
+  it.each([
+    ['the only page', [], false],
+    ['pages pushed above the first', ['/messageList', '/horaireList'], false],
+    ['pages pushed and a dialog open', ['/messageList'], true],
+  ])(
+    'replaceAllNamed over %s leaves the route alone, and Back leaves the app',
+    async (_case, pushed, dialog) => {
+      const { history, navigator, names } = setUp();
+      navigator.pushReplacementNamed('/coursList');
+      for (const name of pushed) navigator.pushNamed(name as '/messageList');
+      const release = dialog ? navigator.addBackHandler(() => true) : () => undefined;
+      navigator.replaceAllNamed('/login');
+      release();
+      await settle();
+      expect(names()).toEqual(['/login']);
+      expect(history.live).toEqual(['start']);
+      navigator.pushNamed('/messageList');
+      history.back();
+      await settle();
+      expect(names()).toEqual(['/login']);
+    },
+  );
 });

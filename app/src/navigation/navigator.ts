@@ -66,6 +66,19 @@ export class Navigator {
     this.#set([...this.#pages.slice(0, -1), this.#page(name, argument, element)]);
   }
 
+  /**
+   * Every page gives way to this route alone, whatever was pushed above the one that asked, so
+   * that Back on it leaves the app.
+   */
+  replaceAllNamed<N extends RouteName>(name: N, ...argument: ArgumentOf<N>): void {
+    const entries = this.#pages.length - 1 + (this.#guarded ? 1 : 0);
+    if (entries > 0) this.#traverseBack(entries);
+    this.#guarded = false;
+    // The pages that registered them are going; their releases then find nothing to undo.
+    this.#backHandlers.length = 0;
+    this.#set([this.#page(name, argument[0], this.routes(name))]);
+  }
+
   /** Closes the top page; the first page stays, as leaving the app is the system's business. */
   pop(): void {
     if (this.#pages.length < 2) return;

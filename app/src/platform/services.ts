@@ -1,4 +1,9 @@
-import { requestDeadlineMs, requestDeadlineMsPer16KB, requestTimeLimitMs } from '../settings';
+import {
+  requestDeadlineMs,
+  requestDeadlineMsPer16KB,
+  requestTimeLimitMs,
+  serviceBaseAddress,
+} from '../settings';
 import { AndroidDownloads } from './android_downloads';
 import { AndroidLog } from './android_log';
 import { AndroidNotificationPermissions } from './android_notifications';
@@ -18,6 +23,7 @@ import type { NotificationPermissions } from './notifications';
 import type { OrientationLock } from './orientation';
 import type { Reachability } from './reachability';
 import type { TaskScheduler } from './scheduler';
+import { SchoolSessions } from './school_sessions';
 import type { SecretStore } from './secret_store';
 import type { SqliteWorker } from './sqlite';
 import { withTimeLimit } from './time_limit';
@@ -31,7 +37,9 @@ import { WebSqlite } from './web_sqlite';
 
 /** The platform services that start-up, loaders and stores use, chosen once at start-up. */
 export interface Services {
+  /** The HTTP port, with the run's sessions applied to the school's requests. */
   http: HttpFetch;
+  sessions: SchoolSessions;
   reachability: Reachability;
   keyValue: KeyValueStore;
   secret: SecretStore;
@@ -44,14 +52,19 @@ export interface Services {
 }
 
 function webServices(): Services {
-  return {
-    // No exchange with the school may hang, nor trickle on for ever: either fails as a lost
-    // network does.
-    http: withTimeLimit(webFetch, {
+  // No exchange with the school may hang, nor trickle on for ever: either fails as a lost
+  // network does.
+  const sessions = new SchoolSessions(
+    withTimeLimit(webFetch, {
       silenceMs: requestTimeLimitMs,
       deadlineMs: requestDeadlineMs,
       deadlineMsPer16KB: requestDeadlineMsPer16KB,
     }),
+    () => serviceBaseAddress,
+  );
+  return {
+    http: sessions.http,
+    sessions,
     reachability: new WebReachability(),
     keyValue: new LocalStorageStore(),
     secret: new WebSecretStore(),

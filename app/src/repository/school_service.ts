@@ -120,11 +120,20 @@ export interface JsonRequest {
  * HTTP client's: a silence of its own limit, or an exchange past its deadline, fails as a lost
  * network does.
  */
-export async function requestJson(
+export async function requestJson(address: string, request: JsonRequest = {}): Promise<unknown> {
+  return readJson(await sendJson(address, request));
+}
+
+/** Sends a request as every script is sent one, for the few callers that look at the status. */
+export function sendJson(
   address: string,
   { method = 'POST', body }: JsonRequest = {},
-): Promise<unknown> {
-  const response = await services.http(address, requestInit(method, body));
+): Promise<Response> {
+  return services.http(address, requestInit(method, body));
+}
+
+/** The answer's body decoded by its charset, then parsed as JSON. */
+export async function readJson(response: Response): Promise<unknown> {
   const bytes = new Uint8Array(await response.arrayBuffer());
   return JSON.parse(decodeAnswer(bytes, response.headers.get('Content-Type')));
 }

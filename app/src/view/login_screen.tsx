@@ -11,7 +11,11 @@ import { logo } from '../assets/pictures';
 import { ParentArgument } from '../argument/parent_argument';
 import { LoginBloc } from '../blocPackage/login/login_bloc';
 import { LoginButtonPressendEvent } from '../blocPackage/login/login_event';
-import { LoginInternetState, LoginStatusState } from '../blocPackage/login/login_state';
+import {
+  LoginInternetState,
+  LoginStatusState,
+  LoginThrottledState,
+} from '../blocPackage/login/login_state';
 import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_react';
 import { useNavigator } from '../navigation/navigator_view';
 import { askNotificationPermissionAfterTap } from '../platform/notifications';
@@ -47,6 +51,9 @@ export function LoginScreen() {
       } else {
         toast('Les éléments de connexion ne sont pas corrects');
       }
+    } else if (state instanceof LoginThrottledState) {
+      setWaiting(false);
+      toast(`Trop d'essais. Réessayez dans ${state.minutes} minutes.`);
     }
   });
 

@@ -16,11 +16,11 @@ import {
 import { NavDrawerBloc } from '../blocPackage/drawer/nav_drawer_bloc';
 import { NavItem } from '../blocPackage/drawer/nav_item';
 import { useNavigator } from '../navigation/navigator_view';
-import { UserPreferences } from '../repository/preference_repository';
 import { brandBlue } from '../tools/palette';
 import { HomeScreen } from './home_screen';
 import { NavDrawerWidget } from './nav_drawer_widget';
 import { ProfilScreen } from './profil_screen';
+import { signOut } from './sign_out';
 import { WebPage } from './web_page';
 import { afterNextPaint } from './widgets/after_paint';
 import { FadeSwitcher } from './widgets/fade_switcher';
@@ -87,11 +87,6 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     return release;
   }, [drawerOpen, navigator]);
 
-  const signOut = () => {
-    navigator.pushReplacementNamed('/login');
-    void new UserPreferences().setIdLog('0');
-  };
-
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <AppBar position="static" sx={{ bgcolor: brandBlue }}>
@@ -111,7 +106,12 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
           <IconButton color="inherit" aria-label="Avertissement">
             <WarningAmberOutlined />
           </IconButton>
-          <IconButton color="inherit" edge="end" aria-label="Se déconnecter" onClick={signOut}>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="Se déconnecter"
+            onClick={() => signOut(navigator)}
+          >
             <LogoutOutlined />
           </IconButton>
         </Toolbar>

@@ -1,8 +1,11 @@
 import { existsSync } from 'node:fs';
+import { drawCode, parentWithCode, storedCode } from '../codes.ts';
 import { dataPaths } from '../data-dir.ts';
+import { workingDemoCodes } from '../demo-codes.ts';
 import { formatDate, formatDateTime } from '../dates.ts';
 import { SchoolDb } from '../db.ts';
-import { SCHOOL_SIDE } from '../scripts/messages.ts';
+import { SCHOOL_SIDE } from '../message-posts.ts';
+import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
 
 export interface CliIo {
@@ -20,9 +23,11 @@ Commands:
   parents                               list the parents, their children and their codes
   reply <idparent> <objet> <message>    send a message from the school to a parent
   announce <objet> <html-or-text>       publish an announcement dated today
+  new-code <idparent>                   give a parent a new code (shown once) and end their sessions
   help                                  show this help
 
-Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code.
+Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code,
+so a new code is shown once, when it is made; the parent's old code stops working at once.
 The data folder is DATA_DIR (default: server/data/); the server may be running meanwhile.`;
 
 class UsageError extends Error {}
@@ -42,13 +47,15 @@ function required(value: string | undefined, name: string): string {
   return value;
 }
 
-function run(db: SchoolDb, command: string, args: string[], io: CliIo): void {
+async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Promise<void> {
   const now = io.now ?? (() => new Date());
   switch (command) {
     case 'parents': {
-      for (const parent of db.parents()) {
+      const codes = await workingDemoCodes(db, readSecret(dataPaths(io.dataDir).secret));
+      for (const parent of db.parents.summaries()) {
+        const replaced = DEMO_PARENTS.some((demo) => demo.id === parent.id);
         const code =
-          DEMO_PARENTS.find((demo) => demo.id === parent.id)?.code ?? '(not a demo code)';
+          codes.get(parent.id) ?? (replaced ? '(new code, not shown)' : '(not a demo code)');
         const children = parent.children === 1 ? '1 child' : `${parent.children} children`;
         io.out(`${parent.id}\t${code}\t${parent.nom} (${children})`);
       }
@@ -57,10 +64,10 @@ function run(db: SchoolDb, command: string, args: string[], io: CliIo): void {
     case 'reply': {
       if (args.length !== 3) throw new UsageError('reply takes <idparent> <objet> <message>');
       const [idparent, objet, message] = args as [string, string, string];
-      const parent = db.parents().find((candidate) => candidate.id === idparent);
+      const parent = db.parents.summaries().find((candidate) => candidate.id === idparent);
       if (!parent)
         throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
-      const idmes = db.insertMessage({
+      const idmes = db.messages.insert({
         datemes: formatDateTime(now()),
         objmes: required(objet, '<objet>'),
         message: required(message, '<message>'),
@@ -73,12 +80,36 @@ function run(db: SchoolDb, command: string, args: string[], io: CliIo): void {
     case 'announce': {
       if (args.length !== 2) throw new UsageError('announce takes <objet> <html-or-text>');
       const [objet, body] = args as [string, string];
-      const idcom = db.insertCommunique({
+      const idcom = db.notices.insertCommunique({
         datecom: formatDate(now()),
         objcom: required(objet, '<objet>'),
         com: announcementBody(required(body, '<html-or-text>')),
       });
       io.out(`Announcement ${idcom} published.`);
+      return;
+    }
+    case 'new-code': {
+      if (args.length !== 1) throw new UsageError('new-code takes <idparent>');
+      const [idparent] = args as [string];
+      const parent = db.parents.summaries().find((candidate) => candidate.id === idparent);
+      if (!parent) {
+        throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
+      }
+      const secret = readSecret(dataPaths(io.dataDir).secret);
+      let code = drawCode();
+      // Two parents with one code would sign in as one; with 40 bits it is all but impossible.
+      while (await parentWithCode(db.parents, secret, code)) code = drawCode();
+      const stored = await storedCode(secret, code);
+      let ended = 0;
+      db.transaction(() => {
+        db.parents.setCode(idparent, stored);
+        ended = db.sessions.deleteForParent(idparent);
+      });
+      io.out(`New code for ${parent.nom}: ${code}`);
+      io.out(
+        `It is shown only now: give it to the parent. The old code no longer works; ` +
+          `${ended === 1 ? '1 session was' : `${ended} sessions were`} ended.`,
+      );
       return;
     }
     default:
@@ -87,7 +118,7 @@ function run(db: SchoolDb, command: string, args: string[], io: CliIo): void {
 }
 
 /** Runs one command against the data folder's database; returns the process exit code. */
-export function runCli(argv: readonly string[], io: CliIo): number {
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
   const [command, ...args] = argv;
   if (command === 'help' || command === '--help' || command === '-h') {
     io.out(HELP);
@@ -104,7 +135,7 @@ export function runCli(argv: readonly string[], io: CliIo): number {
   }
   const db = SchoolDb.open(database);
   try {
-    run(db, command, args, io);
+    await run(db, command, args, io);
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {

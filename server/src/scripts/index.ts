@@ -1,8 +1,15 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { Access } from '../access.ts';
+import { compressedStream } from '../json-compression.ts';
+import { MessagePosts } from '../message-posts.ts';
 import type { SchoolDb } from '../db.ts';
-import type { FailureBudget } from '../rate-limit.ts';
+import type { LoginLimiter } from '../limits/login-limiter.ts';
+import { noSession } from '../refusal.ts';
+import type { Sessions } from '../sessions.ts';
+import type { Limits } from '../settings.ts';
 import { Input } from './input.ts';
-import { loginScript } from './login.ts';
+import { loginScript, logoutScript } from './login.ts';
 import { messageScripts } from './messages.ts';
 import { noticeScripts } from './notices.ts';
 import { pupilScripts } from './pupils.ts';
@@ -10,27 +17,44 @@ import type { Script } from './script.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function registerScripts(
-  app: FastifyInstance,
-  db: SchoolDb,
-  secret: Buffer,
-  loginBudget: FailureBudget,
-): void {
+export interface ScriptContext {
+  db: SchoolDb;
+  secret: Buffer;
+  access: Access;
+  sessions: Sessions;
+  loginLimiter: LoginLimiter;
+  limits: Limits;
+  now: () => number;
+}
+
+export function registerScripts(app: FastifyInstance, context: ScriptContext): void {
+  const { db, access, limits, now } = context;
   const scripts: Script[] = [
-    loginScript(db, secret, loginBudget),
-    ...pupilScripts(db),
+    loginScript(db, context.secret, context.loginLimiter, context.sessions),
+    logoutScript(context.sessions),
+    ...pupilScripts(db, access),
     ...noticeScripts(db),
-    ...messageScripts(db),
+    ...messageScripts(db, access, new MessagePosts(db, limits, now)),
   ];
   for (const script of scripts) {
     app.route<{ Body: string | undefined }>({
       method: script.method,
       url: `/velora/${script.name}`,
-      // Above the plugin's threshold (see app.ts), brotli or gzip as the client asks.
+      // Above the plugin's threshold (see app.ts), brotli or gzip as the client asks; a stream
+      // is compressed on its own (json-compression.ts), which the plugin then leaves alone.
       compress: {},
       async handler(request, reply) {
-        const answer = await script.run(Input.parse(request.body), request);
-        return reply.type(JSON_TYPE).send(JSON.stringify(answer));
+        const answer = await script.run(Input.parse(request.body), {
+          request,
+          reply,
+          caller() {
+            if (request.caller === null) throw noSession();
+            return request.caller;
+          },
+        });
+        reply.type(JSON_TYPE);
+        if (answer instanceof Readable) return reply.send(compressedStream(request, reply, answer));
+        return reply.send(JSON.stringify(answer));
       },
     });
   }

@@ -1,33 +1,43 @@
-import { codeLookupKey, codeMatches } from '../codes.ts';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { parentWithCode } from '../codes.ts';
 import type { SchoolDb } from '../db.ts';
-import type { FailureBudget } from '../rate-limit.ts';
+import type { LoginLimiter } from '../limits/login-limiter.ts';
+import { tooManyLogins } from '../refusal.ts';
+import { bearerToken } from '../guard/auth.ts';
+import type { Sessions } from '../sessions.ts';
 import type { Script } from './script.ts';
 
 const REFUSED = { success: 0 } as const;
-// Longer input cannot be a code; refusing it early keeps scrypt away from huge strings.
-const MAX_CODE_LENGTH = 64;
+const SESSION_HEADER = 'velora-session';
 
 /**
- * wslogin.php. The parent is found through the keyed lookup digest (one indexed query), and the
- * code is then checked against that parent's scrypt hash in constant time. An address that has
- * spent its budget of refusals is refused without any check until its window moves on.
+ * wslogin.php. The limiter decides first whether this address may try at all, and how long it
+ * must wait; only then is the code looked up and verified (codes.ts). An accepted code opens a
+ * session, whose token goes out in the Velora-Session header beside the usual answer.
  */
-export function loginScript(db: SchoolDb, secret: Buffer, budget: FailureBudget): Script {
+export function loginScript(
+  db: SchoolDb,
+  secret: Buffer,
+  limiter: LoginLimiter,
+  sessions: Sessions,
+): Script {
   return {
     name: 'wslogin.php',
     method: 'POST',
-    async run(input, request) {
+    async run(input, { request, reply }) {
       const code = input.text('code');
-      if (budget.exhausted(request.ip)) return REFUSED;
-      const parent =
-        code.length <= MAX_CODE_LENGTH ? db.parentByLookup(codeLookupKey(secret, code)) : undefined;
-      if (
-        !parent ||
-        !(await codeMatches(code, { salt: parent.code_salt, hash: parent.code_hash }))
-      ) {
-        budget.recordFailure(request.ip);
-        return REFUSED;
+      const admission = limiter.admit(request.ip, code);
+      if (!admission.admitted) throw tooManyLogins(admission.retryAfterMs);
+      const { ticket } = admission;
+      let parent;
+      try {
+        if (ticket.waitMs > 0) await sleep(ticket.waitMs);
+        parent = await parentWithCode(db.parents, secret, code);
+      } finally {
+        limiter.settle(ticket, parent !== undefined);
       }
+      if (!parent) return REFUSED;
+      reply.header(SESSION_HEADER, sessions.open(parent.id));
       return {
         success: 1,
         id: parent.id,
@@ -39,6 +49,18 @@ export function loginScript(db: SchoolDb, secret: Buffer, budget: FailureBudget)
         mere: parent.mere,
         telb: parent.telb,
       };
+    },
+  };
+}
+
+/** wslogout.php: ends the session of the token sent, at once; an ended one is ended already. */
+export function logoutScript(sessions: Sessions): Script {
+  return {
+    name: 'wslogout.php',
+    method: 'POST',
+    run(_input, { request }) {
+      sessions.close(bearerToken(request.headers.authorization) ?? '');
+      return 'session fermée';
     },
   };
 }

@@ -1,25 +1,33 @@
+import type { Access } from '../access.ts';
 import type { SchoolDb } from '../db.ts';
-import { HttpError } from '../http-error.ts';
 import type { Script } from './script.ts';
 
-/** The per-pupil scripts (and the children list); an unknown id gives an empty list. */
-export function pupilScripts(db: SchoolDb): Script[] {
-  const byId = (name: string, query: (id: string) => unknown): Script => ({
+/** The children list (keyed by the parent) and the per-pupil scripts, each for its family only. */
+export function pupilScripts(db: SchoolDb, access: Access): Script[] {
+  const byPupil = (name: string, query: (id: string) => unknown): Script => ({
     name,
     method: 'POST',
-    run: (input) => query(input.text('id')),
+    run(input, call) {
+      const id = input.text('id');
+      access.pupil(call.caller(), id);
+      return query(id);
+    },
   });
   return [
-    byId('wsenfant.php', (id) => db.children(id)),
-    // The app reads this answer as one object: there is no empty form of it.
-    byId('wsdetailenf.php', (id) => {
-      const details = db.details(id);
-      if (!details) throw new HttpError(404, `no pupil has the id ${JSON.stringify(id)}`);
-      return details;
-    }),
-    byId('wsdetailmin.php', (id) => db.payments(id)),
-    byId('wsdetailconex.php', (id) => db.relatedFees(id)),
-    byId('wsprocla.php', (id) => db.results(id)),
-    byId('wscours.php', (id) => db.courses(id)),
+    {
+      name: 'wsenfant.php',
+      method: 'POST',
+      run(input, call) {
+        const id = input.text('id');
+        access.parent(call.caller(), id);
+        return db.pupils.children(id);
+      },
+    },
+    // Access has checked that the pupil exists, so there are always details.
+    byPupil('wsdetailenf.php', (id) => db.pupils.details(id)),
+    byPupil('wsdetailmin.php', (id) => db.pupils.payments(id)),
+    byPupil('wsdetailconex.php', (id) => db.pupils.relatedFees(id)),
+    byPupil('wsprocla.php', (id) => db.pupils.results(id)),
+    byPupil('wscours.php', (id) => db.pupils.courses(id)),
   ];
 }

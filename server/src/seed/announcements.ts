@@ -1,4 +1,4 @@
-import type { CommuniqueRecord } from '../db.ts';
+import type { CommuniqueRecord } from '../tables/notices.ts';
 
 /** The school's announcements, oldest first; their bodies are HTML as the secretariat writes it. */
 export const ANNOUNCEMENTS: readonly Omit<CommuniqueRecord, 'idcom'>[] = [

@@ -1,10 +1,10 @@
+import type { ParentRecord } from '../tables/parents.ts';
 import type {
   CoursRecord,
   FraisConnexeRecord,
   PaiementRecord,
-  ParentRecord,
   ProclamationRecord,
-} from '../db.ts';
+} from '../tables/pupils.ts';
 import type { TextDocument } from './pdf.ts';
 import { reglementDocument } from './reglement.ts';
 
@@ -22,7 +22,7 @@ export const DEMO_PARENTS: readonly DemoParent[] = [
     tel: '+243 812 345 678',
     mail: 'jp.mukendi@example.com',
     adresse: '14, avenue des Palmiers, Gombe, Kinshasa',
-    code: 'BRW-4821',
+    code: 'BRW-K7M4Q9TD',
     mere: 'Chantal Mbuyi Tshibanda',
     telb: '+243 997 654 321',
   },
@@ -32,7 +32,7 @@ export const DEMO_PARENTS: readonly DemoParent[] = [
     tel: '+243 815 220 417',
     mail: 'albert.nsimba@example.com',
     adresse: '7, rue Kasa-Vubu, Bandalungwa, Kinshasa',
-    code: 'BRW-7359',
+    code: 'BRW-3XH8RN2F',
     mere: 'Marie-Claire Nzuzi Mavinga',
     telb: '+243 899 104 552',
   },
@@ -42,7 +42,7 @@ export const DEMO_PARENTS: readonly DemoParent[] = [
     tel: '+243 823 908 161',
     mail: 'd.kabongo@example.com',
     adresse: '3, avenue de la Justice, Limete, Kinshasa',
-    code: 'BRW-2046',
+    code: 'BRW-W5PC6JZE',
     mere: 'Odette Mwamba Kasongo',
     telb: '+243 975 330 208',
   },

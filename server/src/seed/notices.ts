@@ -1,4 +1,5 @@
-import type { CompteRenduRecord, NewMessage } from '../db.ts';
+import type { NewMessage } from '../tables/messages.ts';
+import type { CompteRenduRecord } from '../tables/notices.ts';
 import type { TextDocument } from './pdf.ts';
 import { SCHOOL_YEAR } from './families.ts';
 import { reglementDocument } from './reglement.ts';

@@ -1,6 +1,6 @@
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { codeLookupKey, hashCode } from '../codes.ts';
+import { storedCode } from '../codes.ts';
 import { FILE_FOLDERS, dataPaths, type DataPaths } from '../data-dir.ts';
 import { SchoolDb } from '../db.ts';
 import { createSecret, readSecret } from '../secret.ts';
@@ -44,7 +44,9 @@ export function photoFile(pupil: DemoPupil): string {
 }
 
 async function seed(paths: DataPaths): Promise<void> {
-  mkdirSync(paths.root, { recursive: true });
+  mkdirSync(paths.root, { recursive: true, mode: 0o700 });
+  // The school's data is its server user's alone, the folder as much as the database in it.
+  chmodSync(paths.root, 0o700);
   for (const folder of FILE_FOLDERS) mkdirSync(paths.folder(folder), { recursive: true });
   // A seeding that was interrupted may have left its secret; keep it rather than fail.
   const secret = existsSync(paths.secret) ? readSecret(paths.secret) : createSecret(paths.secret);
@@ -55,28 +57,22 @@ async function seed(paths: DataPaths): Promise<void> {
   // simply done again at the next start.
   const pending = `${paths.database}.seeding`;
   for (const suffix of ['', '-wal', '-shm']) rmSync(pending + suffix, { force: true });
-  const hashes = await Promise.all(DEMO_PARENTS.map((parent) => hashCode(parent.code)));
+  const codes = await Promise.all(DEMO_PARENTS.map((parent) => storedCode(secret, parent.code)));
   const db = SchoolDb.create(pending);
   try {
     db.transaction(() => {
-      DEMO_PARENTS.forEach(({ code, ...parent }, index) => {
-        const hash = hashes[index]!;
-        db.insertParent({
-          ...parent,
-          code_lookup: codeLookupKey(secret, code),
-          code_salt: hash.salt,
-          code_hash: hash.hash,
-        });
+      DEMO_PARENTS.forEach(({ code: _code, ...parent }, index) => {
+        db.parents.insert({ ...parent, code: codes[index]! });
       });
       insertPupils(db);
-      for (const announcement of ANNOUNCEMENTS) db.insertCommunique(announcement);
+      for (const announcement of ANNOUNCEMENTS) db.notices.insertCommunique(announcement);
       for (const { date, libelle, compterendu } of DEMO_MEETINGS) {
-        db.insertCompteRendu({ date, libelle, compterendu });
+        db.notices.insertCompteRendu({ date, libelle, compterendu });
       }
       for (const { nomclasse, horaire, niveau } of DEMO_TIMETABLES) {
-        db.insertHoraire({ anneescolaire: TIMETABLE_YEAR, nomclasse, horaire, niveau });
+        db.notices.insertHoraire({ anneescolaire: TIMETABLE_YEAR, nomclasse, horaire, niveau });
       }
-      for (const message of DEMO_MESSAGES) db.insertMessage(message);
+      for (const message of DEMO_MESSAGES) db.messages.insert(message);
     });
   } finally {
     db.close();
@@ -90,7 +86,7 @@ function insertPupils(db: SchoolDb): void {
     const rang = (rank.get(pupil.idparent) ?? 0) + 1;
     rank.set(pupil.idparent, rang);
     const paid = sum(pupil.payments.map((payment) => payment.montantpayer));
-    db.insertEleve({
+    db.pupils.insert({
       id: pupil.id,
       idparent: pupil.idparent,
       rang,
@@ -107,11 +103,11 @@ function insertPupils(db: SchoolDb): void {
       payement: paid,
       restepayement: Number(pupil.fraiscolaire) - paid,
     });
-    for (const payment of pupil.payments) db.insertPaiement(pupil.id, payment);
-    for (const fee of pupil.relatedFees) db.insertFraisConnexe(pupil.id, fee);
-    for (const result of pupil.results) db.insertProclamation(pupil.id, result);
+    for (const payment of pupil.payments) db.pupils.insertPaiement(pupil.id, payment);
+    for (const fee of pupil.relatedFees) db.pupils.insertFraisConnexe(pupil.id, fee);
+    for (const result of pupil.results) db.pupils.insertProclamation(pupil.id, result);
     for (const { titre, description, document } of pupil.courses) {
-      db.insertCours(pupil.id, { titre, description, document });
+      db.pupils.insertCours(pupil.id, { titre, description, document });
     }
   }
 }

@@ -7,9 +7,9 @@ import { serviceBaseAddress } from '../../settings';
 import { recordStates, statesOf } from '../../testing/bloc_states';
 import { answer, deferred, fakeSchool, jsonAnswer, networkDown } from '../../testing/fake_school';
 import type { SeenRequest } from '../../testing/fake_school';
-import { LoginBloc } from './login_bloc';
+import { LoginBloc, minutesToWait } from './login_bloc';
 import { LoginButtonPressendEvent } from './login_event';
-import { LoginInternetState, LoginStatusState } from './login_state';
+import { LoginInternetState, LoginStatusState, LoginThrottledState } from './login_state';
 import type { LoginState } from './login_state';
 import { parentJson } from '../../testing/fixtures';
 
@@ -18,6 +18,7 @@ function show(state: LoginState): string {
     return state.status ? `accepted ${state.parent?.id}` : 'refused';
   }
   if (state instanceof LoginInternetState) return state.connected ? 'online' : 'offline';
+  if (state instanceof LoginThrottledState) return `wait ${state.minutes} min`;
   return `LoginState ${state.error ?? 'no error'}`;
 }
 
@@ -138,5 +139,42 @@ describe('LoginBloc', () => {
     );
     expect(states.map(show).sort()).toEqual(['accepted P7', 'online', 'online', 'refused']);
     expect(school.requests).toHaveLength(2);
+  });
+
+  it.each([
+    ['a JSON refusal', '"trop d\'essais"'],
+    ['an HTML page', '<html><body>429 Too Many Requests</body></html>'],
+  ])(
+    'on too many tries, answered with %s, says how long to wait and stores nothing',
+    async (_case, body) => {
+      respond = () => new Response(body, { status: 429, headers: { 'Retry-After': '540' } });
+      expect((await press('BRW-TRY', 2)).map(show)).toEqual(['online', 'wait 9 min']);
+      expect(plain.entries()).toEqual([]);
+    },
+  );
+
+  it('reads an accepted answer whatever its status, as the school always answered', async () => {
+    respond = () => new Response(JSON.stringify({ success: 1, ...parent }), { status: 500 });
+    expect((await press('4821', 2)).map(show)).toEqual(['online', 'accepted P7']);
+  });
+});
+
+describe('minutesToWait', () => {
+  const now = Date.parse('2026-03-02T08:00:00Z');
+  it.each([
+    ['60', 1],
+    ['61', 2],
+    ['600', 10],
+    ['601', 11],
+    [' 120 ', 2],
+    ['0', 1],
+    ['Mon, 02 Mar 2026 08:01:30 GMT', 2],
+    ['Mon, 02 Mar 2026 07:59:00 GMT', 1],
+    ['-60', 1],
+    ['soon', 1],
+    ['', 1],
+    [null, 1],
+  ])('Retry-After %j gives %i minutes', (retryAfter, minutes) => {
+    expect(minutesToWait(retryAfter, now)).toBe(minutes);
   });
 });

@@ -3,10 +3,15 @@ import { asObject, optionalWholeNumber } from '../../model/json';
 import { Parent } from '../../model/parent';
 import { services } from '../../platform/services';
 import { UserPreferences } from '../../repository/preference_repository';
-import { postJson, scriptAddress } from '../../repository/school_service';
+import { readJson, scriptAddress, sendJson } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { LoginButtonPressendEvent } from './login_event';
-import { LoginInternetState, LoginState, LoginStatusState } from './login_state';
+import {
+  LoginInternetState,
+  LoginState,
+  LoginStatusState,
+  LoginThrottledState,
+} from './login_state';
 
 async function reachable(): Promise<boolean> {
   try {
@@ -35,6 +40,16 @@ function storeProfile(parent: Parent): void {
   void preferences.setTelB(telb);
 }
 
+/**
+ * Whole minutes until a Retry-After (delay seconds or an HTTP date) has passed, at least one;
+ * one when the school gave none that can be read.
+ */
+export function minutesToWait(retryAfter: string | null, now = Date.now()): number {
+  const text = retryAfter?.trim() ?? '';
+  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
+  return Number.isFinite(seconds) ? Math.max(1, Math.ceil(seconds / 60)) : 1;
+}
+
 /** Sends the parent's code to the school and, once accepted, keeps the parent's profile. */
 export class LoginBloc extends Bloc<LoginButtonPressendEvent, LoginState> {
   readonly serviceAddress = scriptAddress('wslogin.php');
@@ -54,7 +69,14 @@ export class LoginBloc extends Bloc<LoginButtonPressendEvent, LoginState> {
       }
       emit(new LoginInternetState(true));
       try {
-        const answer = asObject(await postJson(this.serviceAddress, { code: event.code }));
+        const response = await sendJson(this.serviceAddress, { body: { code: event.code } });
+        // Too many tries from here: the one status a login looks at, whatever the body says.
+        if (response.status === 429) {
+          void response.body?.cancel().catch(() => {});
+          emit(new LoginThrottledState(minutesToWait(response.headers.get('Retry-After'))));
+          return;
+        }
+        const answer = asObject(await readJson(response));
         if (optionalWholeNumber(answer, 'success') === 0) {
           emit(new LoginStatusState(false));
           return;

@@ -24,3 +24,10 @@ export class LoginStatusState extends LoginState {
     this.parent = verdict[1];
   }
 }
+
+/** The school takes no more codes from here for now: the parent may try again in `minutes`. */
+export class LoginThrottledState extends LoginState {
+  constructor(readonly minutes: number) {
+    super();
+  }
+}

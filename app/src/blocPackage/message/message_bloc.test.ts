@@ -209,8 +209,12 @@ describe('MessageBloc on send', () => {
     expect(await drafts.read('P1')).toBeUndefined();
   });
 
-  it('keeps the draft when the school answers the send with an error status', async () => {
-    send = () => new Response('{"error":"internal server error"}', { status: 500 });
+  it.each([
+    ['a server error', 500, '{"error":"internal server error"}'],
+    ['a message too long', 413, '"message trop long"'],
+    ['too many messages', 429, '"trop de messages"'],
+  ])('keeps the draft when the school refuses the send with %s', async (_case, status, body) => {
+    send = () => new Response(body, { status, headers: { 'Retry-After': '3600' } });
     expect(await pressSend(message, 4)).toEqual(['Loading', 'Loaded', 'DataLoading', 'list []']);
     expect(await drafts.read('P1')).toEqual({ objet: 'Absence', message: 'Daniel sera absent.' });
   });

@@ -24,6 +24,10 @@ export interface ComposeProps {
 
 const SPLASH_GREEN = '#4caf50';
 
+// The longest subject and text the school stores; it refuses a longer message whole.
+export const SUBJECT_MAX_LENGTH = 200;
+export const TEXT_MAX_LENGTH = 5_000;
+
 /** Neither layout checks anything: every tap sends what the fields hold, empty or not. */
 function ComposeForm({ children }: { children: ReactNode }) {
   return (
@@ -43,12 +47,14 @@ function Field({
   icon,
   value,
   onChange,
+  maxLength,
   multiline = false,
 }: {
   label: string;
   icon: ReactNode;
   value: string;
   onChange: (value: string) => void;
+  maxLength: number;
   multiline?: boolean;
 }) {
   return (
@@ -62,7 +68,7 @@ function Field({
       size="small"
       slotProps={{
         input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
-        htmlInput: multiline ? {} : { enterKeyHint: 'next' },
+        htmlInput: multiline ? { maxLength } : { maxLength, enterKeyHint: 'next' },
       }}
       sx={{
         '& .MuiOutlinedInput-notchedOutline, & .Mui-focused .MuiOutlinedInput-notchedOutline': {
@@ -80,6 +86,7 @@ function SubjectField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChang
       icon={<LightbulbOutlined sx={{ color: 'grey.600' }} />}
       value={draft.objet}
       onChange={(objet) => onChange({ ...draft, objet })}
+      maxLength={SUBJECT_MAX_LENGTH}
     />
   );
 }
@@ -91,6 +98,7 @@ function TextBodyField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChan
       icon={<MessageOutlined sx={{ color: 'grey.600' }} />}
       value={draft.message}
       onChange={(message) => onChange({ ...draft, message })}
+      maxLength={TEXT_MAX_LENGTH}
       multiline
     />
   );

@@ -1,0 +1,70 @@
+// The demo school in a process of its own, as `npm start` runs it, over a data folder of its own.
+import { spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { seedIfAbsent } from '../server/src/seed/seed.ts';
+import { builtApp } from './demo_school.ts';
+
+export interface SchoolProcess {
+  /** The scripts' address, ending in velora/. */
+  base: string;
+  pid: number;
+  stop(): Promise<void>;
+}
+
+/**
+ * Seeds a fresh data folder (then `prepare` may add to it), and starts the server on it with
+ * these settings. The process is the server itself, so its memory can be read from /proc.
+ */
+export async function startSchoolProcess(
+  env: Record<string, string>,
+  prepare: (dataDir: string) => void | Promise<void> = () => undefined,
+): Promise<SchoolProcess> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'velora-school-'));
+  await seedIfAbsent(dataDir);
+  await prepare(dataDir);
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: builtApp(),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /demo school: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) resolve(`${match[1]}/velora/`);
+    });
+    child.on('exit', (code) => reject(new Error(`the demo school stopped (${code}): ${output}`)));
+  });
+  return {
+    base,
+    pid: child.pid!,
+    async stop() {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs a demo parent in and returns the header that the following requests carry. */
+export async function signIn(base: string, code: string): Promise<Record<string, string>> {
+  const response = await fetch(`${base}wslogin.php`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ code }),
+  });
+  const token = response.headers.get('velora-session');
+  await response.arrayBuffer();
+  if (!token) throw new Error(`the demo school refused the code ${code}`);
+  return { Authorization: `Bearer ${token}` };
+}
