@@ -7,10 +7,15 @@ import { downloadImage } from '../view/widgets/network_photo';
 import { SchoolSessions } from './school_sessions';
 import { chosenServices, configureServices, resetServices, services } from './services';
 
-const files = vi.hoisted(() => ({ writeFile: vi.fn(async (_options: unknown) => ({ uri: '' })) }));
-vi.mock('@capacitor/filesystem', () => ({
-  Filesystem: files,
-  Directory: { ExternalStorage: 'EXTERNAL_STORAGE' },
+// The Android app's download folder: a file that takes every piece it is given.
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  registerPlugin: () => ({
+    open: async () => ({ handle: 1 }),
+    append: async () => {},
+    close: async () => {},
+    abort: async () => {},
+  }),
 }));
 
 /** A 43-character token, as the school draws them. */
