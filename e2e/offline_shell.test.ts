@@ -48,7 +48,7 @@ test('the worker keeps the screens and SQLite ahead, and pdf.js from its first u
   ]) {
     expect(precached.some((path) => part.test(path))).toBe(true);
   }
-  expect(precached.filter((path) => /pdf\.worker|pdf_viewer_from_url/.test(path))).toEqual([]);
+  expect(precached.filter((path) => /pdf\.worker|pdf_document/.test(path))).toEqual([]);
 
   await page.clock.install();
   await page.reload();
@@ -61,7 +61,7 @@ test('the worker keeps the screens and SQLite ahead, and pdf.js from its first u
   await expect(page.getByRole('img', { name: /^Page 1 sur/ })).toBeVisible();
   const kept = (await cachedFiles(page))['velora-assets'] ?? [];
   expect(kept.some((path) => /pdf\.worker/.test(path))).toBe(true);
-  expect(kept.some((path) => /pdf_viewer_from_url/.test(path))).toBe(true);
+  expect(kept.some((path) => /pdf_document/.test(path))).toBe(true);
   // The document itself is fetched afresh at every opening.
   const everything = Object.values(await cachedFiles(page)).flat();
   expect(everything.filter((path) => path.includes('/velora/'))).toEqual([]);

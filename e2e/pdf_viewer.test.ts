@@ -141,7 +141,7 @@ test.describe('the document viewer', () => {
     await course.click();
     await expect
       .poll(() => [...asked].sort())
-      .toEqual(['document', 'pdf.renderer', 'pdf.worker', 'pdf_document']);
+      .toEqual(['document', 'pdf.worker', 'pdf_document']);
     await expect(page.getByText('0.0 %', { exact: true })).toBeVisible();
     release();
     await expectDrawn(pageImage(page, 1, 40));
