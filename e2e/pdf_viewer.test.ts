@@ -139,9 +139,7 @@ test.describe('the document viewer', () => {
     expect(asked).toEqual([]);
 
     await course.click();
-    await expect
-      .poll(() => [...asked].sort())
-      .toEqual(['document', 'pdf.worker', 'pdf_document']);
+    await expect.poll(() => [...asked].sort()).toEqual(['document', 'pdf.worker', 'pdf_document']);
     await expect(page.getByText('0.0 %', { exact: true })).toBeVisible();
     release();
     await expectDrawn(pageImage(page, 1, 40));
