@@ -249,14 +249,17 @@ const report: string[] = [];
 let escaped: unknown[] = [];
 
 beforeAll(async () => {
+  // The thread's flows read the signed-in parent's identifier from the very store configured,
+  // whether or not the login's cases have written one before them.
+  const keyValue = new MemoryKeyValueStore();
+  await keyValue.set('ID', '1');
   configureServices({
-    keyValue: new MemoryKeyValueStore(),
+    keyValue,
     secret: new MemorySecretStore(),
     reachability: { isReachable: async () => true },
     sqlite: memorySqlite(),
     log: { write: () => {} },
   });
-  void new MemoryKeyValueStore().set('ID', '1');
   // A failure that escapes a handler ends up here: it must never happen.
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => escaped.push(args));
   // Loaded before the cases, whose own wait for an outcome would otherwise count the engine's load.
