@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -61,31 +61,33 @@ export function MessageScreen() {
       );
   }, [bloc]);
 
-  const send = (draft: Draft) => {
-    preferences.getId().then(
-      (id) => {
-        if (!bloc.isClosed) {
-          bloc.add(
-            new MessageButtonPressedEvent(
-              new Message(id, draft.objet.trim(), draft.message.trim()),
-            ),
-          );
-        }
-      },
-      // Signed out: there is no one to send for, and the start flow already shows why.
-      () => {},
-    );
-  };
+  const send = useCallback(
+    (draft: Draft) => {
+      preferences.getId().then(
+        (id) => {
+          if (!bloc.isClosed) {
+            bloc.add(
+              new MessageButtonPressedEvent(
+                new Message(id, draft.objet.trim(), draft.message.trim()),
+              ),
+            );
+          }
+        },
+        // Signed out: there is no one to send for, and the start flow already shows why.
+        () => {},
+      );
+    },
+    [bloc],
+  );
+  // Stable, so that the fields are not drawn again each time the thread changes.
+  const changeEveryday = useCallback((draft: Draft) => {
+    typed.current = true;
+    setEveryday(draft);
+  }, []);
+  const sendEveryday = useCallback(() => send(everyday), [send, everyday]);
 
   const compose = composeArea(state, {
-    everyday: {
-      draft: everyday,
-      onChange: (draft) => {
-        typed.current = true;
-        setEveryday(draft);
-      },
-      onSend: () => send(everyday),
-    },
+    everyday: { draft: everyday, onChange: changeEveryday, onSend: sendEveryday },
     afterSend: { draft: afterSend, onChange: setAfterSend, onSend: () => send(afterSend) },
   });
 
