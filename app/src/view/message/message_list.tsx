@@ -4,6 +4,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MessageServer } from '../../model/message_server';
 import { brandBlue, lightGrey } from '../../tools/palette';
 import { textOrEmpty } from '../widgets/text_or_empty';
+import { cardHeight } from './card_height';
+
+// Until the area is measured, a phone's list.
+const PHONE = { width: 400, height: 600 };
 
 // The cards are plain elements under class names styled once, when the screen opens: a thread
 // scrolls through thousands of them, and style props would be worked out again on every frame.
@@ -51,8 +55,6 @@ export const MessageListStyles = memo(function MessageListStyles() {
   );
 });
 
-const estimateSize = () => 100;
-
 /**
  * The thread, the highest number at the top. Only the cards near the view are in the page, so
  * a thread of thousands of messages opens and scrolls as fast as a short one.
@@ -68,6 +70,13 @@ export const MessageList = memo(function MessageList({
     (index: number) => messages[index]?.idMes ?? `at ${index}`,
     [messages],
   );
+  const estimateSize = useCallback(
+    (index: number) =>
+      messages[index]
+        ? cardHeight(messages[index], scroller.current?.clientWidth || PHONE.width)
+        : 0,
+    [messages],
+  );
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
@@ -75,8 +84,7 @@ export const MessageList = memo(function MessageList({
     overscan: 3,
     useFlushSync: false,
     getItemKey: itemKey,
-    // Until the area is measured, a phone's list height.
-    initialRect: { width: 400, height: 600 },
+    initialRect: PHONE,
   });
   const total = virtualizer.getTotalSize();
 
