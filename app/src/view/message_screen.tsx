@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -38,10 +38,10 @@ export function MessageScreen() {
   const [everyday, setEveryday] = useState(empty);
   const [afterSend, setAfterSend] = useState(empty);
   const typed = useRef(false);
-  // The writing fields come a frame after the screen: the request for newer messages, posted once
-  // the screen is made, does not wait for them.
+  // The writing fields come a frame after the screen, and are drawn in slices: the request for
+  // newer messages and the store's answers, coming meanwhile, do not wait for them.
   const [composeMade, setComposeMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setComposeMade(true)), []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setComposeMade(true))), []);
 
   // Asked once per opening: a ref, so a development remount does not ask twice.
   const started = useRef(false);
