@@ -41,6 +41,8 @@ export class DatabaseHelper {
    * Gives the row number of the last record stored, or 0 for an empty list.
    */
   async insertMessageServer(records: readonly MessageServer[]): Promise<number> {
+    // The usual answer, nothing newer, costs no trip to SQLite: the thread is listed sooner.
+    if (records.length === 0) return 0;
     const { handle } = await this.initializeDB();
     const { lastRowId } = await services.sqlite.send({
       kind: 'insertEach',
