@@ -1,4 +1,3 @@
-import { textOrEmpty } from '../widgets/text_or_empty';
 import type { MessageServer } from '../../model/message_server';
 
 // The card's box as the thread's styles draw it: the row's padding of 4 and the card's of 8 on
@@ -12,13 +11,15 @@ const DATE_LINE = 15;
 // The width of an average letter, in font sizes: wide enough for most French texts.
 const LETTER = 0.5;
 
-/** An empty paragraph takes no line at all. */
+/** An empty paragraph takes no line at all. Run for every card of a thread at once: kept lean. */
 function lines(text: string, fontSize: number, width: number): number {
   if (text === '') return 0;
   const perLine = Math.max(1, Math.floor(width / (fontSize * LETTER)));
-  return text
-    .split('\n')
-    .reduce((total, paragraph) => total + Math.max(1, Math.ceil(paragraph.length / perLine)), 0);
+  if (!text.includes('\n')) return Math.ceil(text.length / perLine);
+  let total = 0;
+  for (const paragraph of text.split('\n'))
+    total += Math.max(1, Math.ceil(paragraph.length / perLine));
+  return total;
 }
 
 /**
@@ -27,26 +28,12 @@ function lines(text: string, fontSize: number, width: number): number {
  */
 export function cardHeight(message: MessageServer, listWidth: number): number {
   const width = listWidth - ROW_PADDING - CARD_PADDING - SIDE_SPACE;
+  const { objmes, message: text, datemes } = message.toJson();
   return (
     ROW_PADDING +
     CARD_PADDING +
-    SUBJECT_LINE *
-      lines(
-        textOrEmpty(() => message.objMes),
-        15,
-        width,
-      ) +
-    TEXT_LINE *
-      lines(
-        textOrEmpty(() => message.message),
-        12,
-        width,
-      ) +
-    DATE_LINE *
-      lines(
-        textOrEmpty(() => message.dateMes),
-        10,
-        width,
-      )
+    SUBJECT_LINE * lines(objmes ?? '', 15, width) +
+    TEXT_LINE * lines(text ?? '', 12, width) +
+    DATE_LINE * lines(datemes ?? '', 10, width)
   );
 }
