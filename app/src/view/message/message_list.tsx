@@ -22,6 +22,9 @@ export const MessageListStyles = memo(function MessageListStyles() {
           backgroundColor: lightGrey,
         },
         '.velora-thread-content': { position: 'relative', width: '100%' },
+        // While the thread scrolls, the cards moving under a resting pointer are not hit-tested
+        // or hovered on every frame; nothing in a card reacts to the pointer.
+        '.velora-thread-content.scrolling': { pointerEvents: 'none' },
         '.velora-thread-row': { position: 'absolute', top: 0, left: 0, width: '100%', padding: 4 },
         '.velora-message': {
           ...theme.typography.body1,
@@ -99,7 +102,12 @@ export const MessageList = memo(function MessageList({
       tabIndex={0}
       style={{ height: total }}
     >
-      <div className="velora-thread-content" style={{ height: total }}>
+      <div
+        className={
+          virtualizer.isScrolling ? 'velora-thread-content scrolling' : 'velora-thread-content'
+        }
+        style={{ height: total }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
