@@ -13,6 +13,9 @@ import type { BenchResult } from './result.ts';
 import { THREAD_RECORDS_MARK, THREAD_ROWS_MARK } from '../app/src/sqlDb/store_marks.ts';
 
 const THREAD = Number(process.env.BENCH_THREAD ?? 10_000);
+// A quicker look while working: fewer runs, and a fling stopped after so many frames.
+const RUNS = Number(process.env.BENCH_THREAD_RUNS ?? 3);
+const MAX_FRAMES = Number(process.env.BENCH_THREAD_FRAMES ?? Infinity);
 const parent = DEMO_PARENTS[0]!;
 
 function threadRows(count: number) {
@@ -90,9 +93,24 @@ export async function storeTimes(browser: Browser, appUrl: string, appDir: strin
   );
 }
 
+/** A long animation frame as the browser reports it, cut to what the summary reads. */
+interface FrameTiming {
+  start: number;
+  duration: number;
+  script: number;
+  styleAndLayout: number;
+  scripts: { name: string; duration: number }[];
+}
+
 declare global {
   interface Window {
-    veloraMessages?: { pressed?: number; loaded?: number; firstCard?: number; mostCards: number };
+    veloraMessages?: {
+      pressed?: number;
+      loaded?: number;
+      firstCard?: number;
+      mostCards: number;
+      frames: FrameTiming[];
+    };
   }
 }
 
@@ -125,8 +143,36 @@ export async function openThread(browser: Browser, appUrl: string) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate((cards) => {
-    const marks: NonNullable<Window['veloraMessages']> = { mostCards: 0 };
+    const marks: NonNullable<Window['veloraMessages']> = { mostCards: 0, frames: [] };
     window.veloraMessages = marks;
+    // Every frame over 50 ms, with what ran in it and how long style and layout took.
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as {
+        startTime: number;
+        duration: number;
+        renderStart: number;
+        styleAndLayoutStart: number;
+        scripts: {
+          duration: number;
+          invoker: string;
+          sourceFunctionName: string;
+          sourceCharPosition: number;
+        }[];
+      }[]) {
+        marks.frames.push({
+          start: entry.startTime,
+          duration: entry.duration,
+          script: entry.scripts.reduce((total, script) => total + script.duration, 0),
+          styleAndLayout: entry.styleAndLayoutStart
+            ? entry.startTime + entry.duration - entry.styleAndLayoutStart
+            : 0,
+          scripts: entry.scripts.map((script) => ({
+            name: `${script.invoker} ${script.sourceFunctionName}@${script.sourceCharPosition}`,
+            duration: script.duration,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame' });
     document.addEventListener('click', (event) => (marks.pressed ??= event.timeStamp), {
       capture: true,
       once: true,
@@ -147,7 +193,7 @@ export async function openThread(browser: Browser, appUrl: string) {
   });
 
   // Down to the oldest message a screenful per frame, faster than any fling, timing every frame.
-  const scroll = await page.evaluate(async () => {
+  const scroll = await page.evaluate(async (maxFrames) => {
     const list = document.querySelector<HTMLElement>('[aria-label="Messages"]')!;
     let slowest = 0;
     let frames = 0;
@@ -160,7 +206,7 @@ export async function openThread(browser: Browser, appUrl: string) {
       list.querySelector(
         `[aria-posinset="${list.querySelectorAll('[role="listitem"]')[0]?.getAttribute('aria-setsize')}"]`,
       );
-    while (!oldest() && performance.now() - started < 300_000) {
+    while (!oldest() && frames < maxFrames && performance.now() - started < 300_000) {
       list.scrollTop += list.clientHeight;
       await new Promise(requestAnimationFrame);
       const now = performance.now();
@@ -181,9 +227,9 @@ export async function openThread(browser: Browser, appUrl: string) {
       over33,
       over50,
       meanFrame: total / timed,
-      reachedOldest: oldest() !== null,
+      reachedOldest: oldest() !== null || frames >= maxFrames,
     };
-  });
+  }, MAX_FRAMES);
   const marks = await page.evaluate(() => window.veloraMessages!);
   const steps = await page.evaluate(
     ({ rowsMark, recordsMark, pressed }) => {
@@ -202,14 +248,54 @@ export async function openThread(browser: Browser, appUrl: string) {
     { rowsMark: THREAD_ROWS_MARK, recordsMark: THREAD_RECORDS_MARK, pressed: marks.pressed! },
   );
   await context.close();
+  const longFrames = marks.frames;
   if (!scroll.reachedOldest) throw new Error('The scroll never reached the oldest message');
   return {
     firstCardMs: marks.firstCard! - marks.pressed!,
     loadedMs: marks.loaded! - marks.pressed!,
     mostCards: marks.mostCards,
     steps,
+    longFrames,
+    pressed: marks.pressed!,
     ...scroll,
   };
+}
+
+/**
+ * The frames over 50 ms, before the first card and while flinging: their script and their style
+ * and layout on average, and the scripts that took longest in them.
+ */
+function longFrames(frames: readonly FrameTiming[], pressed: number, firstCardMs: number): string {
+  const opening = frames.filter((frame) => frame.start - pressed < firstCardMs);
+  const fling = frames.filter((frame) => frame.start - pressed >= firstCardMs);
+  const mean = (list: readonly FrameTiming[], of: (frame: FrameTiming) => number) =>
+    `${(list.reduce((total, frame) => total + of(frame), 0) / Math.max(list.length, 1)).toFixed(0)} ms`;
+  const top = (list: readonly FrameTiming[]) => {
+    const byName = new Map<string, number>();
+    for (const script of list.flatMap((frame) => frame.scripts)) {
+      byName.set(script.name, (byName.get(script.name) ?? 0) + script.duration);
+    }
+    return [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, duration]) => `${name} ${duration.toFixed(0)} ms`)
+      .join('; ');
+  };
+  const describe = (what: string, list: readonly FrameTiming[]) =>
+    `${what}: ${list.length} frames over 50 ms, mean ${mean(list, (f) => f.duration)}, ` +
+    `script ${mean(list, (f) => f.script)}, style and layout ${mean(list, (f) => f.styleAndLayout)}; ${top(list)}`;
+  if (process.env.BENCH_THREAD_DETAIL) {
+    for (const f of opening)
+      console.log(
+        `    +${(f.start - pressed).toFixed(0)} ${f.duration.toFixed(0)} ms: ${f.scripts.map((s) => `${s.name} ${s.duration.toFixed(0)}`).join(', ')}`,
+      );
+  }
+  if (process.env.BENCH_THREAD_DETAIL) {
+    const tenth = Math.ceil(fling.length / 10);
+    for (let i = 0; i < fling.length; i += tenth)
+      console.log(`    fling part ${i / tenth}: ${describe('', fling.slice(i, i + tenth))}`);
+  }
+  return `${describe('opening', opening)}\n  ${describe('flinging', fling)}`;
 }
 
 /** What of the message store a first visit fetches before the login screen shows: nothing. */
@@ -268,7 +354,7 @@ export async function messageThread(appUrl: string): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const runs: Awaited<ReturnType<typeof openThread>>[] = [];
-    for (let run = 0; run < 3; run++) runs.push(await openThread(browser, appUrl));
+    for (let run = 0; run < RUNS; run++) runs.push(await openThread(browser, appUrl));
     const ms = (time: number) => `${time.toFixed(0)} ms`;
     for (const opened of runs) {
       const { steps } = opened;
@@ -282,6 +368,7 @@ export async function messageThread(appUrl: string): Promise<BenchResult[]> {
           `storing and SQLite's reading ${ms(steps.rows - steps.chatAnswered)}, the records ${ms(steps.records - steps.rows)}, ` +
           `the list's first drawing ${ms(opened.loadedMs - steps.records)}, to the frame ${ms(opened.firstCardMs - opened.loadedMs)}`,
       );
+      console.log(`  ${longFrames(opened.longFrames, opened.pressed, opened.firstCardMs)}`);
     }
     const median = (figure: (run: (typeof runs)[number]) => number) =>
       runs.map(figure).sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;

@@ -41,6 +41,8 @@ export class DatabaseHelper {
    * Gives the row number of the last record stored, or 0 for an empty list.
    */
   async insertMessageServer(records: readonly MessageServer[]): Promise<number> {
+    // The usual answer, nothing newer, costs no trip to SQLite: the thread is listed sooner.
+    if (records.length === 0) return 0;
     const { handle } = await this.initializeDB();
     const { lastRowId } = await services.sqlite.send({
       kind: 'insertEach',
@@ -80,13 +82,7 @@ export class DatabaseHelper {
    * text of rows, which is read many times faster than row by row.
    */
   async getAllMessageByIdParentServers(idParent: string): Promise<MessageServer[]> {
-    const { handle } = await this.initializeDB();
-    const { rows } = await services.sqlite.send({
-      kind: 'select',
-      database: handle,
-      sql: SELECT_THREAD,
-      parameters: [idParent],
-    });
+    const rows = await this.#threadRows(idParent);
     performance.mark(THREAD_ROWS_MARK);
     const thread = rows[0]?.thread;
     if (typeof thread !== 'string') throw new Error('the stored messages could not be read');
@@ -96,6 +92,26 @@ export class DatabaseHelper {
     const sorted = isNewestFirst(messages) ? messages : messages.sort(newestFirst);
     performance.mark(THREAD_RECORDS_MARK);
     return sorted;
+  }
+
+  /**
+   * Has SQLite make this parent's thread now, before it is listed: the listing then gets it
+   * without waiting for the query, unless a message has been stored in between.
+   */
+  async readThreadAhead(idParent: string): Promise<void> {
+    await this.#threadRows(idParent);
+  }
+
+  async #threadRows(idParent: string) {
+    const { handle } = await this.initializeDB();
+    const { rows } = await services.sqlite.send({
+      kind: 'select',
+      database: handle,
+      sql: SELECT_THREAD,
+      parameters: [idParent],
+      reuse: true,
+    });
+    return rows;
   }
 }
 

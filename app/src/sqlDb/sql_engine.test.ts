@@ -118,3 +118,52 @@ describe('SqlEngine, answering', () => {
     ).toEqual({ id: 6, ok: false, error: 'no database is open under the handle 3' });
   });
 });
+
+describe('SqlEngine, a kept answer', () => {
+  // random() shows whether the query ran again or the kept answer came back.
+  const QUERY = 'SELECT group_concat(id) AS ids, random() AS draw FROM t WHERE v <> ?';
+
+  async function opened() {
+    const engine = memoryEngine();
+    const { database } = await engine.handle({
+      kind: 'open',
+      path: '/k.db',
+      version: 1,
+      onCreate: [CREATE],
+    });
+    const ask = async (parameter: string, reuse = true) =>
+      (
+        await engine.handle({
+          kind: 'select',
+          database,
+          sql: QUERY,
+          parameters: [parameter],
+          reuse,
+        })
+      ).rows[0]!;
+    const store = (rows: Rows) =>
+      engine.handle({ kind: 'insertEach', database, sql: ONE_ROW, rows, allRowsSql: ALL_ROWS });
+    await store([row(1)]);
+    return { ask, store };
+  }
+
+  it('is given again while nothing is written, and only for the same query and values', async () => {
+    const { ask } = await opened();
+    const first = await ask('x');
+    expect(await ask('x')).toEqual(first);
+    expect((await ask('y')).draw).not.toEqual(first.draw);
+    expect((await ask('x', false)).draw).not.toEqual(first.draw);
+  });
+
+  it.each([
+    ['a batch stored', [row(2)], '1,2'],
+    ['the rows of a batch before its failing one', [row(2), row(1)], '1,2'],
+  ])('gives way to a fresh answer after %s', async (_case, batch, ids) => {
+    const { ask, store } = await opened();
+    const before = await ask('x');
+    await store(batch).catch(() => {});
+    const after = await ask('x');
+    expect(after.ids).toBe(ids);
+    expect(after.draw).not.toEqual(before.draw);
+  });
+});

@@ -18,6 +18,8 @@ export class SqlEngine {
   // Promises, so two opens of one path that arrive together still share one handle.
   readonly #opening = new Map<string, Promise<number>>();
   readonly #databases: Database[] = [];
+  // Answers of `reuse` queries, each with the database's write count when it was made.
+  readonly #kept = new Map<string, { writes: string; rows: SqlRow[] }>();
 
   constructor(private readonly openFile: OpenFile) {}
 
@@ -27,11 +29,7 @@ export class SqlEngine {
       case 'open':
         return { database: await this.#open(request.path, request.version, request.onCreate) };
       case 'select':
-        return {
-          rows: this.#database(request.database)
-            .selectObjects(request.sql, [...request.parameters])
-            .map(plainRow),
-        };
+        return { rows: this.#select(request) };
       case 'insertEach':
         return { lastRowId: insertEach(this.#database(request.database), request) };
     }
@@ -75,11 +73,38 @@ export class SqlEngine {
     return opening;
   }
 
+  #select({ database: handle, sql, parameters, reuse }: Extract<SqlRequest, { kind: 'select' }>) {
+    const database = this.#database(handle);
+    const run = () => database.selectObjects(sql, [...parameters]).map(plainRow);
+    if (!reuse) return run();
+    const key = JSON.stringify([handle, sql, parameters]);
+    const writes = writeCount(database);
+    const kept = this.#kept.get(key);
+    if (kept?.writes === writes) return kept.rows;
+    const rows = run();
+    // A few parents share a phone at most; more keys than that are not worth the memory.
+    if (this.#kept.size >= KEPT_ANSWERS) this.#kept.clear();
+    this.#kept.set(key, { writes, rows });
+    return rows;
+  }
+
   #database(handle: number): Database {
     const database = this.#databases[handle];
     if (!database) throw new Error(`no database is open under the handle ${handle}`);
     return database;
   }
+}
+
+const KEPT_ANSWERS = 4;
+
+/**
+ * Changes since the file was opened: this connection's own (every write of this tab goes through
+ * it) and, through `data_version`, any other connection's.
+ */
+function writeCount(database: Database): string {
+  const own = database.selectValue('SELECT total_changes()');
+  const others = database.selectValue('PRAGMA data_version');
+  return `${String(own)}/${String(others)}`;
 }
 
 /**

@@ -14,7 +14,17 @@ export type SqlRequest =
       version: number;
       onCreate: readonly string[];
     }
-  | { kind: 'select'; database: number; sql: string; parameters: readonly SqlValue[] }
+  | {
+      kind: 'select';
+      database: number;
+      sql: string;
+      parameters: readonly SqlValue[];
+      /**
+       * The answer is kept, and given again without running the query for as long as nothing
+       * has been written to the database since.
+       */
+      reuse?: boolean;
+    }
   | {
       /**
        * Runs `sql` once per parameter list, in order, in one transaction. On a failing row the

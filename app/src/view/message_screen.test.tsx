@@ -60,7 +60,7 @@ async function showMessages({
 const cards = () => screen.getAllByRole('listitem');
 const subjectField = () => screen.getByRole('textbox', { name: 'Objet' });
 const textField = () => screen.getByRole('textbox', { name: 'Message' });
-// The writing fields come a frame after the screen.
+// The writing fields come after the screen, drawn when the page has time for them.
 const composeShown = () => screen.findByRole('textbox', { name: 'Objet' });
 
 // jsdom lays nothing out: the thread's area is given a phone's height, or the list would hold
@@ -138,7 +138,7 @@ describe('MessageScreen', () => {
     fail(new TypeError('Failed to fetch'));
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(cards()[0]?.textContent).toContain('Objet 6');
-    subjectField();
+    await composeShown();
   });
 
   it('sends the trimmed subject and text, waits with the small indicator, and keeps the fields', async () => {

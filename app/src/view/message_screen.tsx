@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -38,10 +38,10 @@ export function MessageScreen() {
   const [everyday, setEveryday] = useState(empty);
   const [afterSend, setAfterSend] = useState(empty);
   const typed = useRef(false);
-  // The writing fields come a frame after the screen: the request for newer messages, posted once
-  // the screen is made, does not wait for them.
+  // The writing fields come a frame after the screen, and are drawn in slices: the request for
+  // newer messages and the store's answers, coming meanwhile, do not wait for them.
   const [composeMade, setComposeMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setComposeMade(true)), []);
+  useEffect(() => afterNextPaint(() => startTransition(() => setComposeMade(true))), []);
 
   // Asked once per opening: a ref, so a development remount does not ask twice.
   const started = useRef(false);
@@ -61,31 +61,33 @@ export function MessageScreen() {
       );
   }, [bloc]);
 
-  const send = (draft: Draft) => {
-    preferences.getId().then(
-      (id) => {
-        if (!bloc.isClosed) {
-          bloc.add(
-            new MessageButtonPressedEvent(
-              new Message(id, draft.objet.trim(), draft.message.trim()),
-            ),
-          );
-        }
-      },
-      // Signed out: there is no one to send for, and the start flow already shows why.
-      () => {},
-    );
-  };
+  const send = useCallback(
+    (draft: Draft) => {
+      preferences.getId().then(
+        (id) => {
+          if (!bloc.isClosed) {
+            bloc.add(
+              new MessageButtonPressedEvent(
+                new Message(id, draft.objet.trim(), draft.message.trim()),
+              ),
+            );
+          }
+        },
+        // Signed out: there is no one to send for, and the start flow already shows why.
+        () => {},
+      );
+    },
+    [bloc],
+  );
+  // Stable, so that the fields are not drawn again each time the thread changes.
+  const changeEveryday = useCallback((draft: Draft) => {
+    typed.current = true;
+    setEveryday(draft);
+  }, []);
+  const sendEveryday = useCallback(() => send(everyday), [send, everyday]);
 
   const compose = composeArea(state, {
-    everyday: {
-      draft: everyday,
-      onChange: (draft) => {
-        typed.current = true;
-        setEveryday(draft);
-      },
-      onSend: () => send(everyday),
-    },
+    everyday: { draft: everyday, onChange: changeEveryday, onSend: sendEveryday },
     afterSend: { draft: afterSend, onChange: setAfterSend, onSend: () => send(afterSend) },
   });
 

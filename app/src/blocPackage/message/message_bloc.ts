@@ -24,12 +24,13 @@ import {
 import type { MessageState } from './message_state';
 
 /**
- * Opens the message store ahead of the thread's first start, so that the stored thread shows at
- * once; a failure is left for the start itself to meet and show.
+ * Opens the message store and reads the parent's thread ahead of the thread's first start, so
+ * that the stored thread shows at once; a failure is left for the start itself to meet and show.
  */
 export function startMessageStore(): Promise<void> {
-  return new DatabaseHelper().initializeDB().then(
-    () => undefined,
+  const store = new DatabaseHelper();
+  return Promise.all([store.initializeDB(), new UserPreferences().getId()]).then(
+    ([, idParent]) => store.readThreadAhead(idParent).catch(() => undefined),
     () => undefined,
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -104,8 +105,15 @@ function TextBodyField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChan
   );
 }
 
-/** While the thread is shown: the subject, then the text beside the round send button. */
-export function EverydayCompose({ draft, onChange, onSend }: ComposeProps) {
+/**
+ * While the thread is shown: the subject, then the text beside the round send button. Drawn again
+ * only when its own props change, not when the thread above it does.
+ */
+export const EverydayCompose = memo(function EverydayCompose({
+  draft,
+  onChange,
+  onSend,
+}: ComposeProps) {
   return (
     <ComposeForm>
       <Box sx={{ pt: '6px' }}>
@@ -135,7 +143,7 @@ export function EverydayCompose({ draft, onChange, onSend }: ComposeProps) {
       </Box>
     </ComposeForm>
   );
-}
+});
 
 /** The "Envoyer" bar in the given colour. */
 export function roundedButton(colour: string, onSend: () => void) {

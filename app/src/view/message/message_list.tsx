@@ -4,6 +4,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { MessageServer } from '../../model/message_server';
 import { brandBlue, lightGrey } from '../../tools/palette';
 import { textOrEmpty } from '../widgets/text_or_empty';
+import { cardHeight } from './card_height';
+
+// Until the area is measured, a phone's list.
+const PHONE = { width: 400, height: 600 };
 
 // The cards are plain elements under class names styled once, when the screen opens: a thread
 // scrolls through thousands of them, and style props would be worked out again on every frame.
@@ -18,6 +22,9 @@ export const MessageListStyles = memo(function MessageListStyles() {
           backgroundColor: lightGrey,
         },
         '.velora-thread-content': { position: 'relative', width: '100%' },
+        // While the thread scrolls, the cards moving under a resting pointer are not hit-tested
+        // or hovered on every frame; nothing in a card reacts to the pointer.
+        '.velora-thread-content.scrolling': { pointerEvents: 'none' },
         '.velora-thread-row': { position: 'absolute', top: 0, left: 0, width: '100%', padding: 4 },
         '.velora-message': {
           ...theme.typography.body1,
@@ -51,8 +58,6 @@ export const MessageListStyles = memo(function MessageListStyles() {
   );
 });
 
-const estimateSize = () => 100;
-
 /**
  * The thread, the highest number at the top. Only the cards near the view are in the page, so
  * a thread of thousands of messages opens and scrolls as fast as a short one.
@@ -68,6 +73,13 @@ export const MessageList = memo(function MessageList({
     (index: number) => messages[index]?.idMes ?? `at ${index}`,
     [messages],
   );
+  const estimateSize = useCallback(
+    (index: number) =>
+      messages[index]
+        ? cardHeight(messages[index], scroller.current?.clientWidth || PHONE.width)
+        : 0,
+    [messages],
+  );
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scroller.current,
@@ -75,8 +87,7 @@ export const MessageList = memo(function MessageList({
     overscan: 3,
     useFlushSync: false,
     getItemKey: itemKey,
-    // Until the area is measured, a phone's list height.
-    initialRect: { width: 400, height: 600 },
+    initialRect: PHONE,
   });
   const total = virtualizer.getTotalSize();
 
@@ -91,7 +102,12 @@ export const MessageList = memo(function MessageList({
       tabIndex={0}
       style={{ height: total }}
     >
-      <div className="velora-thread-content" style={{ height: total }}>
+      <div
+        className={
+          virtualizer.isScrolling ? 'velora-thread-content scrolling' : 'velora-thread-content'
+        }
+        style={{ height: total }}
+      >
         {virtualizer.getVirtualItems().map((item) => (
           <div
             key={item.key}
