@@ -6,18 +6,17 @@
 // long after both the document and pdf.js have come does page 1 show.
 import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { throttling } from 'lighthouse/core/config/constants.js';
 import { keepNames } from './in_page.ts';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
+import { slowDown } from './slow_phone.ts';
 import { DOCUMENT_OPENED_MARK } from '../app/src/view/pdf/viewer_marks.ts';
 
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
 const rules = grace.courses.find((course) => course.document.includes('reglement'))!;
 const openings = 3;
-const slow4G = throttling.mobileSlow4G;
 
 declare global {
   interface Window {
@@ -116,15 +115,7 @@ async function throttledFirstVisit(browser: Browser, appUrl: string): Promise<Op
     await context.route('**/sw.js', (route) => route.abort());
     const page = await context.newPage();
     await page.addInitScript(keepNames);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: slow4G.requestLatencyMs,
-      downloadThroughput: Math.floor((slow4G.downloadThroughputKbps * 1024) / 8),
-      uploadThroughput: Math.floor((slow4G.uploadThroughputKbps * 1024) / 8),
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow4G.cpuSlowdownMultiplier });
+    await slowDown(page);
     await page.goto(appUrl);
     await page.getByLabel('Saisissez votre Code').fill(parent.code, { timeout: 60_000 });
     await page.getByRole('button', { name: 'SE CONNECTER' }).tap();

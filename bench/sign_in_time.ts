@@ -8,17 +8,13 @@
 // the other (the login, sent twice side by side, then the children), so the first latency alone
 // puts a floor of 1.1 s under the figure. Each run also says where its time went.
 import { chromium } from '@playwright/test';
-import {
-  screenEmulationMetrics,
-  throttling,
-  userAgents,
-} from 'lighthouse/core/config/constants.js';
+import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
+import { slow4G, slowDown } from './slow_phone.ts';
 
-const slow4G = throttling.mobileSlow4G;
 const phone = screenEmulationMetrics.mobile;
 
 declare global {
@@ -56,15 +52,7 @@ async function once(appUrl: string, code: string, latencyMs: number): Promise<St
     });
     const page = await context.newPage();
     await page.addInitScript(keepNames);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: latencyMs,
-      downloadThroughput: Math.floor((slow4G.downloadThroughputKbps * 1024) / 8),
-      uploadThroughput: Math.floor((slow4G.uploadThroughputKbps * 1024) / 8),
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow4G.cpuSlowdownMultiplier });
+    await slowDown(page, latencyMs);
 
     await page.goto(appUrl);
     const button = page.getByRole('button', { name: 'SE CONNECTER' });
