@@ -78,18 +78,17 @@ test('after the sign-in, every screen opens without a network and shows its fail
 test('with the code files refused, no tap leaves a white page, and "Réessayer" opens the screen once they are back', async ({
   page,
 }) => {
-  let refused = false;
-  // The screens behind the home screen never come, and nothing else does once the cards show.
+  // The screens behind the home screen never come. (A file that they share and that failed once
+  // would stay failed for the page's life in Chromium, "Réessayer" or not.)
   await page.route('**/app/assets/**', (route) => {
     const url = route.request().url();
     const behind = screens.some(({ chunk }) => url.includes(`/assets/${chunk}-`));
-    return refused || behind ? route.abort('internetdisconnected') : route.fallback();
+    return behind ? route.abort('internetdisconnected') : route.fallback();
   });
   await signIn(page, parent.code);
   await expect(
     page.getByRole('list', { name: 'Vos enfants' }).getByRole('listitem'),
   ).not.toHaveCount(0);
-  refused = true;
 
   for (const { tap: name } of screens) {
     await tap(page, name);
