@@ -148,6 +148,8 @@ test.describe('the document viewer', () => {
   test('shows the 40-page rules page by page, keeps few canvases, saves a copy, and goes back', async ({
     page,
   }) => {
+    // Forty pages drawn on the main thread, one fling at a time: a busy machine needs longer.
+    test.slow();
     // The answer waits until the percentage has been seen.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
