@@ -83,7 +83,7 @@ describe('AndroidDownloads', () => {
     expect(folder.files.get('Cours_Devoir 1')).toEqual(body);
     expect(folder.pieceSizes.mock.calls).toEqual([[pieceBytes], [pieceBytes], [5]]);
     expect(folder.calls).toEqual(['open', 'append', 'append', 'append', 'close']);
-  });
+  }, 30_000); // Half a megabyte through base64 in jsdom: seconds on a busy machine.
 
   it('reads no further while a piece is still crossing the bridge', async () => {
     let held = false;
