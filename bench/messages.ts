@@ -1,6 +1,6 @@
 // The message store on OPFS in headless Chromium: a batch stored in one transaction against the
-// same rows committed one by one; and a thread of 10,000 stored messages opened and scrolled to
-// its oldest message with a four times slower CPU, three times, saying where the time goes.
+// same rows committed one by one; and a thread of 10,000 stored messages opened and flung to its
+// oldest message with a four times slower CPU, three times, saying where the time goes.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, devices } from '@playwright/test';
@@ -16,6 +16,10 @@ const THREAD = Number(process.env.BENCH_THREAD ?? 10_000);
 // A quicker look while working: fewer runs, and a fling stopped after so many frames.
 const RUNS = Number(process.env.BENCH_THREAD_RUNS ?? 3);
 const MAX_FRAMES = Number(process.env.BENCH_THREAD_FRAMES ?? Infinity);
+// Android's ViewConfiguration caps a fling at 8,000 dp a second.
+const FLING_PX_PER_MS = 8;
+// The screenful-a-frame look stops here: its frames are alike, and the whole thread takes minutes.
+const SCREENFUL_FRAMES = 300;
 const parent = DEMO_PARENTS[0]!;
 
 function threadRows(count: number) {
@@ -117,21 +121,33 @@ declare global {
 async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
   await page.getByLabel('Saisissez votre Code').fill(parent.code);
-  await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+  await page.getByRole('button', { name: 'SE CONNECTER' }).tap();
   await page.getByRole('button', { name: 'Message', exact: true }).waitFor({ timeout: 30_000 });
 }
 
 const cards = '[aria-label="Messages"] [role="listitem"]';
 
+/**
+ * How the thread is scrolled to its oldest message, every frame timed: a fling at the top speed
+ * that Android gives one (8,000 dp a second, a CSS pixel each), or a screenful a frame, faster
+ * than any finger, which shows what a frame costs when every card in it is new.
+ */
+type Motion = 'fling' | 'screenful';
+
 /** A second run opens a thread that the first one stored; the school has nothing newer. */
-export async function openThread(browser: Browser, appUrl: string) {
+export async function openThread(
+  browser: Browser,
+  appUrl: string,
+  motion: Motion = 'fling',
+  maxFrames = MAX_FRAMES,
+) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   const page = await context.newPage();
   await page.addInitScript(keepNames);
   const thread = threadRows(THREAD);
   await page.route('**/velora/wschat.php', (route) => route.fulfill({ json: thread }));
   await signIn(page, appUrl);
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  await page.getByRole('button', { name: 'Message', exact: true }).tap();
   await page.locator(`${cards}[aria-setsize="${THREAD}"]`).first().waitFor({ timeout: 60_000 });
   // From now on the school itself answers: it has nothing above the stored mark.
   await page.unrouteAll();
@@ -187,49 +203,52 @@ export async function openThread(browser: Browser, appUrl: string) {
       }
     }).observe(document.body, { childList: true, subtree: true });
   }, cards);
-  await page.getByRole('button', { name: 'Message', exact: true }).click();
+  // A finger, as on a phone: no mouse is left over the list for it to hit-test at every frame.
+  await page.getByRole('button', { name: 'Message', exact: true }).tap();
   await page.waitForFunction(() => (window.veloraMessages?.firstCard ?? -1) > 0, undefined, {
     timeout: 30_000,
   });
 
-  // Down to the oldest message a screenful per frame, faster than any fling, timing every frame.
-  const scroll = await page.evaluate(async (maxFrames) => {
-    const list = document.querySelector<HTMLElement>('[aria-label="Messages"]')!;
-    let slowest = 0;
-    let frames = 0;
-    let over33 = 0;
-    let over50 = 0;
-    let total = 0;
-    let last = performance.now();
-    const started = last;
-    const oldest = () =>
-      list.querySelector(
-        `[aria-posinset="${list.querySelectorAll('[role="listitem"]')[0]?.getAttribute('aria-setsize')}"]`,
-      );
-    while (!oldest() && frames < maxFrames && performance.now() - started < 300_000) {
-      list.scrollTop += list.clientHeight;
-      await new Promise(requestAnimationFrame);
-      const now = performance.now();
-      // The first frame also holds the tap's own work.
-      if (frames++ > 0) {
-        const frame = now - last;
-        slowest = Math.max(slowest, frame);
-        total += frame;
-        if (frame > 33) over33++;
-        if (frame > 50) over50++;
+  const scroll = await page.evaluate(
+    async ({ maxFrames, motion, speed }) => {
+      const list = document.querySelector<HTMLElement>('[aria-label="Messages"]')!;
+      let slowest = 0;
+      let frames = 0;
+      let over33 = 0;
+      let over50 = 0;
+      let total = 0;
+      let last = performance.now();
+      const started = last;
+      const count = list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize');
+      const oldest = () => list.querySelector(`[aria-posinset="${count}"]`);
+      while (!oldest() && frames < maxFrames && performance.now() - started < 300_000) {
+        // A fling moves with the clock, so a late frame jumps further, as on the compositor.
+        if (motion === 'fling') list.scrollTop = speed * (performance.now() - started);
+        else list.scrollTop += list.clientHeight;
+        await new Promise(requestAnimationFrame);
+        const now = performance.now();
+        // The first frame also holds the tap's own work.
+        if (frames++ > 0) {
+          const frame = now - last;
+          slowest = Math.max(slowest, frame);
+          total += frame;
+          if (frame > 33) over33++;
+          if (frame > 50) over50++;
+        }
+        last = now;
       }
-      last = now;
-    }
-    const timed = Math.max(frames - 1, 1);
-    return {
-      slowest,
-      frames,
-      over33,
-      over50,
-      meanFrame: total / timed,
-      reachedOldest: oldest() !== null || frames >= maxFrames,
-    };
-  }, MAX_FRAMES);
+      const timed = Math.max(frames - 1, 1);
+      return {
+        slowest,
+        frames,
+        over33,
+        over50,
+        meanFrame: total / timed,
+        reachedOldest: oldest() !== null || frames >= maxFrames,
+      };
+    },
+    { maxFrames, motion, speed: FLING_PX_PER_MS },
+  );
   const marks = await page.evaluate(() => window.veloraMessages!);
   const steps = await page.evaluate(
     ({ rowsMark, recordsMark, pressed }) => {
@@ -349,19 +368,25 @@ export async function messageStore(appUrl: string, appDir: string): Promise<Benc
   }
 }
 
-/** A stored thread of THREAD messages opened and flung to its oldest message, three times. */
+/**
+ * A stored thread of THREAD messages opened and flung to its oldest message, three times; then
+ * once scrolled a screenful a frame, for a while.
+ */
 export async function messageThread(appUrl: string): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const runs: Awaited<ReturnType<typeof openThread>>[] = [];
     for (let run = 0; run < RUNS; run++) runs.push(await openThread(browser, appUrl));
+    const screenful = await openThread(browser, appUrl, 'screenful', SCREENFUL_FRAMES);
     const ms = (time: number) => `${time.toFixed(0)} ms`;
+    const frames = (run: Awaited<ReturnType<typeof openThread>>) =>
+      `${run.frames} frames, slowest ${ms(run.slowest)}, mean ${ms(run.meanFrame)}, ` +
+      `${run.over33} over 33 ms, ${run.over50} over 50 ms`;
     for (const opened of runs) {
       const { steps } = opened;
       console.log(
         `Opening ${THREAD} stored messages, 4\u00d7 CPU: first card ${ms(opened.firstCardMs)}, ` +
-          `at most ${opened.mostCards} cards in the page; scrolling to the oldest: ${opened.frames} frames, ` +
-          `slowest ${ms(opened.slowest)}, mean ${ms(opened.meanFrame)}, ${opened.over33} over 33 ms, ${opened.over50} over 50 ms`,
+          `at most ${opened.mostCards} cards in the page; flung to the oldest: ${frames(opened)}`,
       );
       console.log(
         `  where the time goes: tap to the school asked for newer ${ms(steps.chatSent)}, its answer ${ms(steps.chatAnswered - steps.chatSent)}, ` +
@@ -370,6 +395,10 @@ export async function messageThread(appUrl: string): Promise<BenchResult[]> {
       );
       console.log(`  ${longFrames(opened.longFrames, opened.pressed, opened.firstCardMs)}`);
     }
+    console.log(
+      `  a screenful a frame instead, every card new in each (no budget): ${frames(screenful)}\n` +
+        `  ${longFrames(screenful.longFrames, screenful.pressed, screenful.firstCardMs)}`,
+    );
     const median = (figure: (run: (typeof runs)[number]) => number) =>
       runs.map(figure).sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;
     return [
@@ -386,13 +415,13 @@ export async function messageThread(appUrl: string): Promise<BenchResult[]> {
         unit: '',
       },
       {
-        name: 'slowest frame scrolling to the oldest message, 4\u00d7 CPU',
+        name: 'slowest frame flinging to the oldest message at 8,000 px/s, 4\u00d7 CPU',
         measured: median((run) => run.slowest),
         budget: 50,
         unit: 'ms',
       },
       {
-        name: 'frames over 33 ms scrolling to the oldest message, 4\u00d7 CPU, per 20 frames',
+        name: 'frames over 33 ms flinging to the oldest message, 4\u00d7 CPU, per 20 frames',
         measured: median((run) => (20 * run.over33) / Math.max(run.frames - 1, 1)),
         budget: 1,
         unit: '',

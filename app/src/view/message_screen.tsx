@@ -9,6 +9,7 @@ import {
   MessageDataLoadedState,
   MessageDataLoadingState,
   MessageErrorState,
+  MessageInitialState,
   MessageLoadedState,
   MessageLoadingState,
 } from '../blocPackage/message/message_state';
@@ -26,6 +27,7 @@ import { PageTitleBar } from './widgets/page_title_bar';
 const preferences = new UserPreferences();
 const drafts = new MessageDraftRepository();
 const empty: Draft = { objet: '', message: '' };
+const COMPOSE_WAIT_MS = 500;
 
 // Started ahead of the screen, with the screen's own code.
 export { startMessageStore } from '../blocPackage/message/message_bloc';
@@ -38,10 +40,22 @@ export function MessageScreen() {
   const [everyday, setEveryday] = useState(empty);
   const [afterSend, setAfterSend] = useState(empty);
   const typed = useRef(false);
-  // The writing fields come a frame after the screen, and are drawn in slices: the request for
-  // newer messages and the store's answers, coming meanwhile, do not wait for them.
+  // The writing fields come after the thread's first drawing, or once a slow school has kept it
+  // waiting a moment: made earlier, their first drawing, long on a cheap phone, holds up the
+  // stored thread's.
   const [composeMade, setComposeMade] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setComposeMade(true))), []);
+  const threadAwaited =
+    state instanceof MessageInitialState || state instanceof MessageDataLoadingState;
+  useEffect(() => {
+    if (composeMade) return;
+    const make = () => startTransition(() => setComposeMade(true));
+    if (!threadAwaited) {
+      afterNextPaint(make);
+      return;
+    }
+    const timer = setTimeout(make, COMPOSE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [composeMade, threadAwaited]);
 
   // Asked once per opening: a ref, so a development remount does not ask twice.
   const started = useRef(false);

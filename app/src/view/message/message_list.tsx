@@ -25,7 +25,8 @@ export const MessageListStyles = memo(function MessageListStyles() {
         // While the thread scrolls, the cards moving under a resting pointer are not hit-tested
         // or hovered on every frame; nothing in a card reacts to the pointer.
         '.velora-thread-content.scrolling': { pointerEvents: 'none' },
-        '.velora-thread-row': { position: 'absolute', top: 0, left: 0, width: '100%', padding: 4 },
+        '.velora-thread-block': { position: 'absolute', top: 0, left: 0, width: '100%' },
+        '.velora-thread-row': { padding: 4 },
         '.velora-message': {
           ...theme.typography.body1,
           display: 'flex',
@@ -59,8 +60,16 @@ export const MessageListStyles = memo(function MessageListStyles() {
 });
 
 /**
+ * Cards put in the page and taken out together: about a screenful, so that a fling brings in a
+ * block every few frames. Smaller blocks come more often; larger ones make those frames longer.
+ */
+const BLOCK_SIZE = 10;
+
+/**
  * The thread, the highest number at the top. Only the cards near the view are in the page, so
- * a thread of thousands of messages opens and scrolls as fast as a short one.
+ * a thread of thousands of messages opens and scrolls as fast as a short one. They come and go by
+ * blocks: while a block stays in view, scrolling moves pixels that are already drawn, and no card
+ * is made, styled or laid out.
  */
 export const MessageList = memo(function MessageList({
   messages,
@@ -68,25 +77,29 @@ export const MessageList = memo(function MessageList({
   messages: readonly MessageServer[];
 }) {
   const scroller = useRef<HTMLDivElement>(null);
-  // Stable between renders: a new function would make the list measure all its rows again.
-  const itemKey = useCallback(
-    (index: number) => messages[index]?.idMes ?? `at ${index}`,
+  const blocks = Math.ceil(messages.length / BLOCK_SIZE);
+  // Stable between renders: a new function would make the list measure all its blocks again.
+  const blockKey = useCallback(
+    (index: number) => messages[index * BLOCK_SIZE]?.idMes ?? `at ${index}`,
     [messages],
   );
   const estimateSize = useCallback(
-    (index: number) =>
-      messages[index]
-        ? cardHeight(messages[index], scroller.current?.clientWidth || PHONE.width)
-        : 0,
+    (index: number) => {
+      const width = scroller.current?.clientWidth || PHONE.width;
+      let height = 0;
+      const end = Math.min(messages.length, (index + 1) * BLOCK_SIZE);
+      for (let at = index * BLOCK_SIZE; at < end; at++) height += cardHeight(messages[at]!, width);
+      return height;
+    },
     [messages],
   );
   const virtualizer = useVirtualizer({
-    count: messages.length,
+    count: blocks,
     getScrollElement: () => scroller.current,
     estimateSize,
-    overscan: 3,
+    overscan: 1,
     useFlushSync: false,
-    getItemKey: itemKey,
+    getItemKey: blockKey,
     initialRect: PHONE,
   });
   const total = virtualizer.getTotalSize();
@@ -113,18 +126,35 @@ export const MessageList = memo(function MessageList({
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            role="listitem"
-            aria-setsize={messages.length}
-            aria-posinset={item.index + 1}
-            className="velora-thread-row"
+            className="velora-thread-block"
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <MessageCard message={messages[item.index]!} />
+            <MessageBlock messages={messages} first={item.index * BLOCK_SIZE} />
           </div>
         ))}
       </div>
     </div>
   );
+});
+
+const MessageBlock = memo(function MessageBlock({
+  messages,
+  first,
+}: {
+  messages: readonly MessageServer[];
+  first: number;
+}) {
+  return messages.slice(first, first + BLOCK_SIZE).map((message, offset) => (
+    <div
+      key={message.idMes ?? `at ${first + offset}`}
+      role="listitem"
+      aria-setsize={messages.length}
+      aria-posinset={first + offset + 1}
+      className="velora-thread-row"
+    >
+      <MessageCard message={message} />
+    </div>
+  ));
 });
 
 const MessageCard = memo(function MessageCard({ message }: { message: MessageServer }) {
