@@ -208,6 +208,8 @@ export async function openThread(
   await page.waitForFunction(() => (window.veloraMessages?.firstCard ?? -1) > 0, undefined, {
     timeout: 30_000,
   });
+  // The fling starts on the whole screen, the writing fields drawn: no finger is that quick.
+  await page.getByRole('textbox', { name: 'Objet' }).waitFor();
 
   const scroll = await page.evaluate(
     async ({ maxFrames, motion, speed }) => {
@@ -245,6 +247,7 @@ export async function openThread(
         over50,
         meanFrame: total / timed,
         reachedOldest: oldest() !== null || frames >= maxFrames,
+        flingStarted: started,
       };
     },
     { maxFrames, motion, speed: FLING_PX_PER_MS },
@@ -281,12 +284,12 @@ export async function openThread(
 }
 
 /**
- * The frames over 50 ms, before the first card and while flinging: their script and their style
+ * The frames over 50 ms, from the tap to the fling and during it: their script and their style
  * and layout on average, and the scripts that took longest in them.
  */
-function longFrames(frames: readonly FrameTiming[], pressed: number, firstCardMs: number): string {
-  const opening = frames.filter((frame) => frame.start - pressed < firstCardMs);
-  const fling = frames.filter((frame) => frame.start - pressed >= firstCardMs);
+function longFrames(frames: readonly FrameTiming[], pressed: number, flingStarted: number): string {
+  const opening = frames.filter((frame) => frame.start < flingStarted);
+  const fling = frames.filter((frame) => frame.start >= flingStarted);
   const mean = (list: readonly FrameTiming[], of: (frame: FrameTiming) => number) =>
     `${(list.reduce((total, frame) => total + of(frame), 0) / Math.max(list.length, 1)).toFixed(0)} ms`;
   const top = (list: readonly FrameTiming[]) => {
@@ -393,11 +396,11 @@ export async function messageThread(appUrl: string): Promise<BenchResult[]> {
           `storing and SQLite's reading ${ms(steps.rows - steps.chatAnswered)}, the records ${ms(steps.records - steps.rows)}, ` +
           `the list's first drawing ${ms(opened.loadedMs - steps.records)}, to the frame ${ms(opened.firstCardMs - opened.loadedMs)}`,
       );
-      console.log(`  ${longFrames(opened.longFrames, opened.pressed, opened.firstCardMs)}`);
+      console.log(`  ${longFrames(opened.longFrames, opened.pressed, opened.flingStarted)}`);
     }
     console.log(
       `  a screenful a frame instead, every card new in each (no budget): ${frames(screenful)}\n` +
-        `  ${longFrames(screenful.longFrames, screenful.pressed, screenful.firstCardMs)}`,
+        `  ${longFrames(screenful.longFrames, screenful.pressed, screenful.flingStarted)}`,
     );
     const median = (figure: (run: (typeof runs)[number]) => number) =>
       runs.map(figure).sort((a, b) => a - b)[Math.floor(runs.length / 2)]!;
