@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { BlocRegistry } from '../blocPackage/bloc_react';
 import { EleveBloc } from '../blocPackage/eleve/eleve_bloc';
 import { MessageBloc } from '../blocPackage/message/message_bloc';
@@ -191,7 +191,7 @@ describe('MessageScreen', () => {
   });
 
   it('puts a failed send’s subject and text back in the everyday fields on opening', async () => {
-    await showMessages({ chat: neverAnswer });
+    await showMessages({ chat: () => jsonAnswer([]) });
     await new MessageDraftRepository().keep(new Message('7', 'Absence', 'Daniel est malade.'));
     cleanup();
     renderScreen(<MessageScreen />, {
@@ -200,5 +200,19 @@ describe('MessageScreen', () => {
     });
     await waitFor(() => expect(subjectField()).toHaveProperty('value', 'Absence'));
     expect(textField()).toHaveProperty('value', 'Daniel est malade.');
+  });
+
+  it('offers the fields after half a second when the school keeps the thread waiting', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await showMessages({ chat: neverAnswer });
+      await act(() => vi.advanceTimersByTimeAsync(499));
+      expect(screen.queryByRole('textbox', { name: 'Objet' })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await composeShown();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });
