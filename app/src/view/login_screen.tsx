@@ -79,7 +79,7 @@ export function LoginScreen() {
             asset={logo}
             alt="Brenwick"
             sizes="(min-width: 480px) 360px, calc(100vw - 120px)"
-            sx={{ width: '100%', height: 'auto', display: 'block' }}
+            style={{ width: '100%', height: 'auto', display: 'block' }}
           />
         </Box>
         <Box sx={{ bgcolor: '#ffffff', borderRadius: '10px', boxShadow: shadow }}>
