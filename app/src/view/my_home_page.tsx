@@ -1,12 +1,7 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
-import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import { useTheme } from '@mui/material/styles';
 import {
   BlocProvider,
   useBlocListener,
@@ -25,6 +20,7 @@ import { WebPage } from './web_page';
 import { afterNextPaint } from './widgets/after_paint';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { iconPaths, PlainIcon } from './widgets/plain_icon';
 
 const titles: Record<NavItem, string> = {
   [NavItem.homePage]: 'Acceuil',
@@ -71,6 +67,7 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
       element: content(state.selectedItem),
     })),
   );
+  const { shadows, typography } = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The drawer (kept in the page, closed, so that a swipe can open it) is made once the first
   // frame is painted: the home screen and its request for the children come first.
@@ -87,10 +84,12 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     return release;
   }, [drawerOpen, navigator]);
 
+  // The title bar in plain elements, its three buttons styled for their touch feedback: it is
+  // drawn with the home screen, on the way to the children's request.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" sx={{ bgcolor: brandBlue }}>
-        <Toolbar>
+    <div style={pageStyle}>
+      <header style={{ ...barStyle, boxShadow: shadows[4] }}>
+        <div style={toolbarStyle}>
           <IconButton
             edge="start"
             color="inherit"
@@ -98,13 +97,11 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
             title="Ouvrir le menu de navigation"
             onClick={() => setDrawerOpen(true)}
           >
-            <MenuIcon />
+            <PlainIcon path={iconPaths.menu} />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 2 }}>
-            {titles[shown.item]}
-          </Typography>
+          <h1 style={{ ...typography.h6, ...titleStyle }}>{titles[shown.item]}</h1>
           <IconButton color="inherit" aria-label="Avertissement">
-            <WarningAmberOutlined />
+            <PlainIcon path={iconPaths.warningAmberOutlined} />
           </IconButton>
           <IconButton
             color="inherit"
@@ -112,10 +109,10 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
             aria-label="Se déconnecter"
             onClick={() => signOut(navigator)}
           >
-            <LogoutOutlined />
+            <PlainIcon path={iconPaths.logoutOutlined} />
           </IconButton>
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* A failing content leaves the title bar and the drawer working. */}
       <FadeSwitcher contentKey={String(shown.serial)}>
         <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
@@ -127,6 +124,28 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
           onClose={() => setDrawerOpen(false)}
         />
       )}
-    </Box>
+    </div>
   );
 }
+
+const pageStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+};
+const barStyle: CSSProperties = {
+  position: 'relative',
+  zIndex: 1100,
+  flexShrink: 0,
+  backgroundColor: brandBlue,
+  color: '#ffffff',
+};
+const toolbarStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+  paddingInline: 16,
+};
+const titleStyle: CSSProperties = { margin: 0, marginLeft: 16, flex: 1 };
