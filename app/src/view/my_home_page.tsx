@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties } from 'react';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import {
   BlocProvider,
@@ -84,33 +84,36 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     return release;
   }, [drawerOpen, navigator]);
 
-  // The title bar in plain elements, its three buttons styled for their touch feedback: it is
-  // drawn with the home screen, on the way to the children's request.
+  // The title bar in plain elements, its three round buttons the login screen's own styled
+  // button for their touch feedback (whose styles are then in the page already): it is drawn
+  // with the home screen, on the way to the children's request.
   return (
     <div style={pageStyle}>
       <header style={{ ...barStyle, boxShadow: shadows[4] }}>
         <div style={toolbarStyle}>
-          <IconButton
-            edge="start"
-            color="inherit"
+          <ButtonBase
+            centerRipple
+            focusRipple
             aria-label="Ouvrir le menu de navigation"
             title="Ouvrir le menu de navigation"
             onClick={() => setDrawerOpen(true)}
+            style={{ ...iconButtonStyle, marginLeft: -12 }}
           >
             <PlainIcon path={iconPaths.menu} />
-          </IconButton>
+          </ButtonBase>
           <h1 style={{ ...typography.h6, ...titleStyle }}>{titles[shown.item]}</h1>
-          <IconButton color="inherit" aria-label="Avertissement">
+          <ButtonBase centerRipple focusRipple aria-label="Avertissement" style={iconButtonStyle}>
             <PlainIcon path={iconPaths.warningAmberOutlined} />
-          </IconButton>
-          <IconButton
-            color="inherit"
-            edge="end"
+          </ButtonBase>
+          <ButtonBase
+            centerRipple
+            focusRipple
             aria-label="Se déconnecter"
             onClick={() => signOut(navigator)}
+            style={{ ...iconButtonStyle, marginRight: -12 }}
           >
             <PlainIcon path={iconPaths.logoutOutlined} />
-          </IconButton>
+          </ButtonBase>
         </div>
       </header>
       {/* A failing content leaves the title bar and the drawer working. */}
@@ -147,5 +150,13 @@ const toolbarStyle: CSSProperties = {
   alignItems: 'center',
   minHeight: 56,
   paddingInline: 16,
+};
+/** A round icon button, as the toolkit's own. */
+const iconButtonStyle: CSSProperties = {
+  flex: '0 0 auto',
+  padding: 8,
+  borderRadius: '50%',
+  fontSize: 24,
+  color: 'inherit',
 };
 const titleStyle: CSSProperties = { margin: 0, marginLeft: 16, flex: 1 };
