@@ -4,11 +4,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import {
   BlocProvider,
+  useBloc,
   useBlocListener,
+  useBlocSelector,
   useBlocState,
   useOwnedBlocs,
 } from '../blocPackage/bloc_react';
 import { NavDrawerBloc } from '../blocPackage/drawer/nav_drawer_bloc';
+import { EleveBloc } from '../blocPackage/eleve/eleve_bloc';
+import { EleveErrorState, EleveLoadedState } from '../blocPackage/eleve/eleve_state';
 import { NavItem } from '../blocPackage/drawer/nav_item';
 import { useNavigator } from '../navigation/navigator_view';
 import { brandBlue } from '../tools/palette';
@@ -69,10 +73,18 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
   );
   const { shadows, typography } = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer (kept in the page, closed, so that a swipe can open it) is made once the first
-  // frame is painted: the home screen and its request for the children come first.
+  // The drawer (kept in the page, closed, so that a swipe can open it) is made once the frame
+  // that shows the children's list, or why it failed, is painted: the home screen, its request
+  // and the cards come first. A press on the menu button before that makes it at once.
+  const listAnswered = useBlocSelector(
+    useBloc(EleveBloc),
+    (state) => state instanceof EleveLoadedState || state instanceof EleveErrorState,
+  );
   const [drawerMade, setDrawerMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawerMade(true)), []);
+  useEffect(
+    () => (listAnswered ? afterNextPaint(() => setDrawerMade(true)) : undefined),
+    [listAnswered],
+  );
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -120,7 +132,7 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
       <FadeSwitcher contentKey={String(shown.serial)}>
         <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
       </FadeSwitcher>
-      {drawerMade && (
+      {(drawerMade || drawerOpen) && (
         <NavDrawerWidget
           open={drawerOpen}
           onOpen={() => setDrawerOpen(true)}
