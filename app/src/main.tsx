@@ -92,6 +92,8 @@ export function MyApp() {
               'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
             backgroundColor: '#eceff1',
           },
+          // A picture's image is laid out as if it stood alone (widgets/picture).
+          picture: { display: 'contents' },
           '.velora-page-enter': { animation: 'velora-page-in 250ms cubic-bezier(0.2, 0, 0, 1)' },
           '@keyframes velora-page-in': {
             from: { opacity: 0, transform: 'translateY(4%)' },

@@ -23,6 +23,18 @@ export function useBlocState<B extends AnyBloc>(bloc: B): B['state'] {
   return useSyncExternalStore(subscribe, () => bloc.state);
 }
 
+/**
+ * One value read from the current state, with a redraw only when that value changes; `select`
+ * gives a plain value (a boolean, a number, a text), compared as such.
+ */
+export function useBlocSelector<B extends AnyBloc, T>(
+  bloc: B,
+  select: (state: B['state']) => T,
+): T {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(subscribe, () => select(bloc.state));
+}
+
 /** The listener: called for each state emitted after mounting, never for the current one. */
 export function useBlocListener<B extends AnyBloc>(
   bloc: B,

@@ -1,5 +1,5 @@
 import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
-import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import { PageErrorBoundary } from '../view/widgets/page_error_boundary';
 import type { Navigator, Page } from './navigator';
 
@@ -34,6 +34,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     (onChange) => navigator.subscribe(onChange),
     () => navigator.pages,
   );
+  const background = useTheme().palette.background.default;
   useEffect(() => {
     const onPopState = () => navigator.handleSystemBack();
     window.addEventListener('popstate', onPopState);
@@ -46,21 +47,22 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
         const isCurrent = index === pages.length - 1;
         return (
           <PageContext.Provider key={page.key} value={{ page, isCurrent }}>
-            <Box
+            {/* A plain element: a new page is drawn while the parent waits for it. */}
+            <div
               className={isCurrent && index > 0 ? 'velora-page-enter' : undefined}
-              sx={{
+              style={{
                 display: isCurrent ? 'flex' : 'none',
                 flexDirection: 'column',
                 position: 'absolute',
                 inset: 0,
-                bgcolor: 'background.default',
+                backgroundColor: background,
               }}
               aria-hidden={!isCurrent}
             >
               <PageErrorBoundary onBack={index > 0 ? () => navigator.pop() : undefined}>
                 <Suspense fallback={null}>{page.element}</Suspense>
               </PageErrorBoundary>
-            </Box>
+            </div>
           </PageContext.Provider>
         );
       })}

@@ -1,9 +1,7 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import {
   chatmessage,
   communique,
@@ -62,6 +60,7 @@ export function HomeScreen() {
   const bloc = useBloc(EleveBloc);
   const height = useScreenHeight();
   const [measure, width] = useElementWidth<HTMLDivElement>();
+  const { shadows } = useTheme();
 
   // Each new home screen asks for the children once: a ref, so StrictMode's second effect run
   // in development does not ask again.
@@ -81,51 +80,67 @@ export function HomeScreen() {
   if (!(argument instanceof ParentArgument)) {
     return <RouteArgumentError route={name} kind="ParentArgument" />;
   }
-  const greetingSize = height / 55;
+  const greeting: CSSProperties = { margin: 0, fontSize: height / 55 };
 
+  // Plain elements with their own styles: this screen is drawn while the parent waits for the
+  // children, and styled components would cost several times the drawing itself.
   return (
-    <Box ref={measure} sx={{ flex: 1, overflowY: 'auto', bgcolor: '#ffffff' }}>
-      <Box
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-      >
-        <Typography sx={{ fontSize: greetingSize }}>Bienvenue Mr/Mme</Typography>
-        <Typography sx={{ fontSize: greetingSize, fontWeight: 'bold' }}>
-          {textOrEmpty(() => argument.parent.nom)}
-        </Typography>
+    <div ref={measure} style={screenStyle}>
+      <div style={columnStyle}>
+        <p style={greeting}>Bienvenue Mr/Mme</p>
+        <p style={{ ...greeting, fontWeight: 700 }}>{textOrEmpty(() => argument.parent.nom)}</p>
         <Picture
           asset={logo}
           alt="Brenwick"
           sizes="300px"
-          sx={{ height: 150, maxWidth: '100%', objectFit: 'contain' }}
+          style={{ height: 150, maxWidth: '100%', objectFit: 'contain' }}
         />
-        <Card raised sx={{ alignSelf: 'stretch', m: '4px', pb: '10px' }}>
+        <div style={{ ...cardStyle, boxShadow: shadows[8], alignSelf: 'stretch', margin: 4 }}>
           <ChildrenList bloc={bloc} />
-          <Box sx={{ height: 10 }} />
+          <div style={{ height: 10 }} />
           {tileRows.map((row) => (
-            <Box key={row[0]?.label} sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+            <div key={row[0]?.label} style={tileRowStyle}>
               {row.map((tile) => (
                 <ShortcutTile key={tile.label} tile={tile} screenWidth={width} />
               ))}
-            </Box>
+            </div>
           ))}
-        </Card>
-      </Box>
-    </Box>
+          <div style={{ height: 10 }} />
+        </div>
+      </div>
+    </div>
   );
 }
 
+const screenStyle: CSSProperties = { flex: 1, overflowY: 'auto', backgroundColor: '#ffffff' };
+const columnStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+};
+/** A card's look (a white sheet with rounded corners), its shadow given by its height. */
+const cardStyle: CSSProperties = {
+  backgroundColor: '#ffffff',
+  borderRadius: 4,
+  overflow: 'hidden',
+  color: 'rgba(0, 0, 0, 0.87)',
+};
+const tileRowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-evenly' };
+
 function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
-    <Typography
-      sx={{
+    <p
+      style={{
+        margin: 0,
         textAlign: 'center',
-        fontWeight: bold ? 'bold' : undefined,
-        py: '10px',
+        fontWeight: bold ? 700 : undefined,
+        padding: '10px 0',
         whiteSpace: 'pre-wrap',
       }}
     >
       {text}
-    </Typography>
+    </p>
   );
 }
 
@@ -133,95 +148,121 @@ function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   const state = useBlocState(bloc);
   const answered = state instanceof EleveLoadedState || state instanceof EleveErrorState;
   // After the frame that shows the answer, so that what comes ahead does not delay it.
-  useEffect(() => {
-    if (answered) afterNextPaint(preloadScreensBehindHome);
-  }, [answered]);
+  useEffect(() => (answered ? afterNextPaint(preloadScreensBehindHome) : undefined), [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
   if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;
   if (!(state instanceof EleveLoadedState)) return <Centred text="ERREUR " />;
   if (state.elevesList.length === 0) return <Centred text="Pas des données" />;
   return (
-    <Box role="list" aria-label="Vos enfants">
+    <div role="list" aria-label="Vos enfants">
       {state.elevesList.map((eleve, index) => (
         // Several records may carry the same id (or none): the position is the stable key.
         <ChildCard key={index} eleve={eleve} />
       ))}
-    </Box>
+    </div>
   );
 }
+
+const childButtonStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: '5px 0',
+  textAlign: 'left',
+};
+const photoColumnStyle: CSSProperties = {
+  width: '20%',
+  minWidth: 80,
+  display: 'flex',
+  justifyContent: 'center',
+};
+const photoCircleStyle: CSSProperties = {
+  width: 80,
+  height: 80,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  flexShrink: 0,
+};
+const childTextStyle: CSSProperties = {
+  width: '80%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-start',
+  gap: 5,
+  paddingLeft: 5,
+};
+const nameStyle: CSSProperties = { margin: 0, fontSize: 12, fontWeight: 700 };
+const detailStyle: CSSProperties = { margin: 0, fontSize: 10 };
 
 function ChildCard({ eleve }: { eleve: Eleve }) {
   const navigator = useNavigator();
+  const { shadows } = useTheme();
   const name = eleve.eleve ?? '';
   return (
-    <Card role="listitem" elevation={2} sx={{ m: '4px' }}>
-      <CardActionArea
+    <div role="listitem" style={{ ...cardStyle, boxShadow: shadows[2], margin: 4 }}>
+      {/* The button alone is a styled component: it gives the platform's touch feedback. */}
+      <ButtonBase
         onClick={() => navigator.pushNamed('/personneldetails', new EleveArgument(eleve))}
-        sx={{ display: 'flex', alignItems: 'center', py: '5px' }}
+        style={childButtonStyle}
       >
-        <Box sx={{ width: '20%', minWidth: 80, display: 'flex', justifyContent: 'center' }}>
-          <Box
-            sx={{ width: 80, height: 80, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}
-          >
+        <span style={photoColumnStyle}>
+          <span style={photoCircleStyle}>
             <NetworkPhoto address={photoAddress(eleve)} size={80} alt={`Photo de ${name}`} />
-          </Box>
-        </Box>
-        <Box
-          sx={{
-            width: '80%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            gap: '5px',
-            textAlign: 'left',
-            pl: '5px',
-          }}
-        >
-          <Typography sx={{ fontSize: 12, fontWeight: 'bold' }}>{name}</Typography>
-          <Typography sx={{ fontSize: 10 }}>{eleve.nomclasse ?? ''}</Typography>
-          <Typography sx={{ fontSize: 10 }}>{eleve.section ?? ''}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+          </span>
+        </span>
+        <span style={childTextStyle}>
+          <span style={nameStyle}>{name}</span>
+          <span style={detailStyle}>{eleve.nomclasse ?? ''}</span>
+          <span style={detailStyle}>{eleve.section ?? ''}</span>
+        </span>
+      </ButtonBase>
+    </div>
   );
 }
 
+const tileButtonStyle: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+  // A plain tap: these tiles give no touch feedback.
+  WebkitTapHighlightColor: 'transparent',
+};
+const tileCardStyle: CSSProperties = {
+  ...cardStyle,
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const tileLabelStyle: CSSProperties = { fontSize: 10, lineHeight: 1.5 };
+
 function ShortcutTile({ tile, screenWidth }: { tile: Tile; screenWidth: number }) {
   const navigator = useNavigator();
+  const { shadows } = useTheme();
   const side = screenWidth / 4;
   const imageHeight = screenWidth / 7;
   return (
-    <Box sx={{ width: side, height: side, p: '4px', boxSizing: 'border-box' }}>
-      {/* A plain tap: these tiles give no touch feedback. */}
-      <ButtonBase
-        component="div"
-        disableRipple
-        disableTouchRipple
-        onClick={() => navigator.pushNamed(tile.route)}
-        sx={{ width: '100%', height: '100%' }}
-      >
-        <Card
-          raised
-          sx={{
-            width: '100%',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+    <div style={{ width: side, height: side, padding: 4, boxSizing: 'border-box' }}>
+      <button type="button" onClick={() => navigator.pushNamed(tile.route)} style={tileButtonStyle}>
+        <span style={{ ...tileCardStyle, boxShadow: shadows[8] }}>
           <Picture
             asset={tile.image}
             alt=""
             // Below the children's cards, often under the fold once they are in.
             loading="lazy"
             sizes={`${Math.ceil(imageHeight)}px`}
-            sx={{ height: imageHeight, width: 'auto', maxWidth: '100%' }}
+            style={{ height: imageHeight, width: 'auto', maxWidth: '100%' }}
           />
-          <Typography sx={{ fontSize: 10 }}>{tile.label}</Typography>
-        </Card>
-      </ButtonBase>
-    </Box>
+          <span style={tileLabelStyle}>{tile.label}</span>
+        </span>
+      </button>
+    </div>
   );
 }

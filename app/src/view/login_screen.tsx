@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,7 +16,7 @@ import {
   LoginStatusState,
   LoginThrottledState,
 } from '../blocPackage/login/login_state';
-import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_react';
+import { useBloc, useBlocListener, useBlocSelector } from '../blocPackage/bloc_react';
 import { useNavigator } from '../navigation/navigator_view';
 import { askNotificationPermissionAfterTap } from '../platform/notifications';
 import { brandBlue, materialRed500 } from '../tools/palette';
@@ -32,19 +32,22 @@ export function LoginScreen() {
   // The screen's own loader drives the dialog, the toasts and the navigation; the form follows the root one.
   const [bloc] = useState(() => new LoginBloc());
   const [code, setCode] = useState('');
-  const [waiting, setWaiting] = useState(false);
+  // Read by the form only; the dialog follows the loader itself, so opening and closing it never
+  // redraws the form while the code is on its way.
+  const waiting = useRef(false);
   const navigator = useNavigator();
   const toast = useToast();
-  const error = useBlocState(rootBloc).error !== undefined;
+  // The form redraws only when the error display flips, not for every state of the exchange.
+  const error = useBlocSelector(rootBloc, (state) => state.error !== undefined);
   const fieldId = useId();
   useEffect(preloadSignedInScreens, []);
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginInternetState) {
-      setWaiting(state.connected);
+      waiting.current = state.connected;
       if (!state.connected) toast('Pas de Connexion Internet');
     } else if (state instanceof LoginStatusState) {
-      setWaiting(false);
+      waiting.current = false;
       if (state.status && state.parent) {
         askNotificationPermissionAfterTap();
         navigator.pushReplacementNamed('/homepage', new ParentArgument(state.parent));
@@ -52,14 +55,14 @@ export function LoginScreen() {
         toast('Les éléments de connexion ne sont pas corrects');
       }
     } else if (state instanceof LoginThrottledState) {
-      setWaiting(false);
+      waiting.current = false;
       toast(`Trop d'essais. Réessayez dans ${state.minutes} minutes.`);
     }
   });
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (waiting) return; // the open dialog holds the form, Enter included
+    if (waiting.current) return; // the open dialog holds the form, Enter included
     const trimmed = code.trim();
     bloc.add(new LoginButtonPressendEvent(trimmed));
     rootBloc.add(new LoginButtonPressendEvent(trimmed));
@@ -79,7 +82,7 @@ export function LoginScreen() {
             asset={logo}
             alt="Brenwick"
             sizes="(min-width: 480px) 360px, calc(100vw - 120px)"
-            sx={{ width: '100%', height: 'auto', display: 'block' }}
+            style={{ width: '100%', height: 'auto', display: 'block' }}
           />
         </Box>
         <Box sx={{ bgcolor: '#ffffff', borderRadius: '10px', boxShadow: shadow }}>
@@ -127,6 +130,9 @@ export function LoginScreen() {
           type="submit"
           disableRipple
           disableTouchRipple
+          // The field keeps the focus: its blur would redraw the whole field just before the
+          // code leaves.
+          onMouseDown={(event) => event.preventDefault()}
           sx={{
             '&:active': { filter: 'brightness(0.85)' },
             mt: '50px',
@@ -145,7 +151,19 @@ export function LoginScreen() {
           SE CONNECTER
         </ButtonBase>
       </Box>
-      {waiting && <ProgressDialog text="Connexion..." />}
+      <LoginProgress bloc={bloc} />
     </Box>
   );
+}
+
+/** The progress dialog, open from the moment the code is on its way until the exchange ends. */
+function LoginProgress({ bloc }: { bloc: LoginBloc }) {
+  const [open, setOpen] = useState(false);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof LoginInternetState) setOpen(state.connected);
+    else if (state instanceof LoginStatusState || state instanceof LoginThrottledState) {
+      setOpen(false);
+    }
+  });
+  return open ? <ProgressDialog text="Connexion..." /> : null;
 }

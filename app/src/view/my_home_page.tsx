@@ -1,19 +1,18 @@
 import { useEffect, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import LogoutOutlined from '@mui/icons-material/LogoutOutlined';
-import MenuIcon from '@mui/icons-material/Menu';
-import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import type { CSSProperties } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import {
   BlocProvider,
+  useBloc,
   useBlocListener,
+  useBlocSelector,
   useBlocState,
   useOwnedBlocs,
 } from '../blocPackage/bloc_react';
 import { NavDrawerBloc } from '../blocPackage/drawer/nav_drawer_bloc';
+import { EleveBloc } from '../blocPackage/eleve/eleve_bloc';
+import { EleveErrorState, EleveLoadedState } from '../blocPackage/eleve/eleve_state';
 import { NavItem } from '../blocPackage/drawer/nav_item';
 import { useNavigator } from '../navigation/navigator_view';
 import { brandBlue } from '../tools/palette';
@@ -25,6 +24,7 @@ import { WebPage } from './web_page';
 import { afterNextPaint } from './widgets/after_paint';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
+import { iconPaths, PlainIcon } from './widgets/plain_icon';
 
 const titles: Record<NavItem, string> = {
   [NavItem.homePage]: 'Acceuil',
@@ -71,11 +71,20 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
       element: content(state.selectedItem),
     })),
   );
+  const { shadows, typography } = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // The drawer (kept in the page, closed, so that a swipe can open it) is made once the first
-  // frame is painted: the home screen and its request for the children come first.
+  // The drawer (kept in the page, closed, so that a swipe can open it) is made once the frame
+  // that shows the children's list, or why it failed, is painted: the home screen, its request
+  // and the cards come first. A press on the menu button before that makes it at once.
+  const listAnswered = useBlocSelector(
+    useBloc(EleveBloc),
+    (state) => state instanceof EleveLoadedState || state instanceof EleveErrorState,
+  );
   const [drawerMade, setDrawerMade] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawerMade(true)), []);
+  useEffect(
+    () => (listAnswered ? afterNextPaint(() => setDrawerMade(true)) : undefined),
+    [listAnswered],
+  );
 
   useEffect(() => {
     if (!drawerOpen) return;
@@ -87,46 +96,79 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
     return release;
   }, [drawerOpen, navigator]);
 
+  // The title bar in plain elements, its three round buttons the login screen's own styled
+  // button for their touch feedback (whose styles are then in the page already): it is drawn
+  // with the home screen, on the way to the children's request.
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" sx={{ bgcolor: brandBlue }}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
+    <div style={pageStyle}>
+      <header style={{ ...barStyle, boxShadow: shadows[4] }}>
+        <div style={toolbarStyle}>
+          <ButtonBase
+            centerRipple
+            focusRipple
             aria-label="Ouvrir le menu de navigation"
             title="Ouvrir le menu de navigation"
             onClick={() => setDrawerOpen(true)}
+            style={{ ...iconButtonStyle, marginLeft: -12 }}
           >
-            <MenuIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 2 }}>
-            {titles[shown.item]}
-          </Typography>
-          <IconButton color="inherit" aria-label="Avertissement">
-            <WarningAmberOutlined />
-          </IconButton>
-          <IconButton
-            color="inherit"
-            edge="end"
+            <PlainIcon path={iconPaths.menu} />
+          </ButtonBase>
+          <h1 style={{ ...typography.h6, ...titleStyle }}>{titles[shown.item]}</h1>
+          <ButtonBase centerRipple focusRipple aria-label="Avertissement" style={iconButtonStyle}>
+            <PlainIcon path={iconPaths.warningAmberOutlined} />
+          </ButtonBase>
+          <ButtonBase
+            centerRipple
+            focusRipple
             aria-label="Se déconnecter"
             onClick={() => signOut(navigator)}
+            style={{ ...iconButtonStyle, marginRight: -12 }}
           >
-            <LogoutOutlined />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+            <PlainIcon path={iconPaths.logoutOutlined} />
+          </ButtonBase>
+        </div>
+      </header>
       {/* A failing content leaves the title bar and the drawer working. */}
       <FadeSwitcher contentKey={String(shown.serial)}>
         <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
       </FadeSwitcher>
-      {drawerMade && (
+      {(drawerMade || drawerOpen) && (
         <NavDrawerWidget
           open={drawerOpen}
           onOpen={() => setDrawerOpen(true)}
           onClose={() => setDrawerOpen(false)}
         />
       )}
-    </Box>
+    </div>
   );
 }
+
+const pageStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+};
+const barStyle: CSSProperties = {
+  position: 'relative',
+  zIndex: 1100,
+  flexShrink: 0,
+  backgroundColor: brandBlue,
+  color: '#ffffff',
+};
+const toolbarStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 56,
+  paddingInline: 16,
+};
+/** A round icon button, as the toolkit's own. */
+const iconButtonStyle: CSSProperties = {
+  flex: '0 0 auto',
+  padding: 8,
+  borderRadius: '50%',
+  fontSize: 24,
+  color: 'inherit',
+};
+const titleStyle: CSSProperties = { margin: 0, marginLeft: 16, flex: 1 };

@@ -101,7 +101,7 @@ function DrawerHeader() {
           asset={logo}
           alt="Brenwick"
           sizes="72px"
-          sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />
       </Avatar>
       <Box sx={{ fontWeight: 500, fontSize: 14 }}>Brenwick</Box>

@@ -36,7 +36,13 @@ export function ProfilScreen() {
           asset={logo}
           alt="Brenwick"
           sizes="300px"
-          sx={{ height: 150, maxWidth: '100%', display: 'block', mx: 'auto', objectFit: 'contain' }}
+          style={{
+            height: 150,
+            maxWidth: '100%',
+            display: 'block',
+            marginInline: 'auto',
+            objectFit: 'contain',
+          }}
         />
         <Box sx={{ height: 5 }} />
         <Banner text="PERE/TUTEUR" size={height / 55} />

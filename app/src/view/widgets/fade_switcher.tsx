@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@emotion/react';
+import type { CSSProperties, ReactNode } from 'react';
+import { keyframes } from './keyframes';
 
 const duration = 300;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+const fadeIn = keyframes('velora-fade-in', 'from { opacity: 0; } to { opacity: 1; }');
+const fadeOut = keyframes('velora-fade-out', 'from { opacity: 1; } to { opacity: 0; }');
 const easeInExpo = 'cubic-bezier(0.7, 0, 0.84, 0)';
 const easeOutExpo = 'cubic-bezier(0.16, 1, 0.3, 1)';
 
@@ -39,33 +38,35 @@ export function FadeSwitcher({
     return () => clearTimeout(timer);
   }, [leaving]);
 
-  const layer = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-  } as const;
   return (
-    <Box sx={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+    <div style={frame}>
       {leaving && (
-        <Box
+        <div
           key={leaving.id}
           aria-hidden
-          sx={{
+          style={{
             ...layer,
             pointerEvents: 'none',
             animation: `${fadeOut} ${duration}ms ${easeOutExpo} forwards`,
           }}
         >
           {leaving.element}
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         key={current.id}
-        sx={{ ...layer, animation: leaving ? `${fadeIn} ${duration}ms ${easeInExpo}` : 'none' }}
+        style={{ ...layer, animation: leaving ? `${fadeIn} ${duration}ms ${easeInExpo}` : 'none' }}
       >
         {current.element}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const frame: CSSProperties = { position: 'relative', flex: 1, overflow: 'hidden' };
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};

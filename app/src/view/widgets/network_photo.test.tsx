@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { configureServices, resetServices } from '../../platform/services';
 import { NetworkPhoto, progressFraction } from './network_photo';
 
@@ -50,6 +50,7 @@ describe('NetworkPhoto', () => {
     const download = streamed(4);
     http.mockResolvedValue(download.response);
     const view = render(<NetworkPhoto address={fresh()} size={80} alt="Photo de Amani" />);
+    await waitFor(() => expect(http).toHaveBeenCalled());
 
     await act(async () => download.push(new Uint8Array([1, 2])));
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('50');
@@ -69,6 +70,7 @@ describe('NetworkPhoto', () => {
   it('asks for the photo in WebP, the lighter copy a school may keep', async () => {
     http.mockResolvedValue(streamed(0).response);
     render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+    await waitFor(() => expect(http).toHaveBeenCalled());
     const accept = new Headers(http.mock.calls[0]?.[1]?.headers).get('accept') ?? '';
     expect(accept.split(',')[0]).toBe('image/webp');
   });
@@ -80,6 +82,7 @@ describe('NetworkPhoto', () => {
     const download = streamed(total);
     http.mockResolvedValue(download.response);
     render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+    await waitFor(() => expect(http).toHaveBeenCalled());
     await act(async () => download.push(new Uint8Array([1, 2, 3])));
     expect(screen.getByRole('progressbar').hasAttribute('aria-valuenow')).toBe(false);
   });
@@ -118,9 +121,36 @@ describe('NetworkPhoto', () => {
   it('stops the download when it goes', async () => {
     http.mockImplementation(() => new Promise(() => {}));
     const view = render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+    await waitFor(() => expect(http).toHaveBeenCalled());
     const signal = http.mock.calls[0]?.[1]?.signal;
     expect(signal?.aborted).toBe(false);
     view.unmount();
     expect(signal?.aborted).toBe(true);
+  });
+
+  it('asks for the photo only once the frame that shows its place is painted', () => {
+    vi.useFakeTimers();
+    try {
+      http.mockImplementation(() => new Promise(() => {}));
+      render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(http).not.toHaveBeenCalled();
+      vi.runAllTimers();
+      expect(http).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('asks for nothing when it goes before the frame is painted', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(<NetworkPhoto address={fresh()} size={80} alt="Photo" />);
+      view.unmount();
+      vi.runAllTimers();
+      expect(http).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Person from '@mui/icons-material/Person';
 import { readBody } from '../../platform/response_body';
 import { services } from '../../platform/services';
+import { afterNextPaint } from './after_paint';
 
 type Progress = (received: number, total: number | undefined) => void;
 
@@ -64,7 +65,8 @@ interface Props {
 export function NetworkPhoto({ address, size, alt, missingLabel = 'Pas de photo' }: Props) {
   const [state, setState] = useState<PhotoState>({ kind: 'loading', fraction: undefined });
 
-  // A layout effect so that a cached photo is drawn on the first paint, without a spinner.
+  // A layout effect so that a cached photo is drawn on the first paint, without a spinner; a
+  // download starts once the frame is painted, so that a list of cards shows first.
   useLayoutEffect(() => {
     const controller = new AbortController();
     let url: string | undefined;
@@ -73,27 +75,36 @@ export function NetworkPhoto({ address, size, alt, missingLabel = 'Pas de photo'
       url = URL.createObjectURL(blob);
       setState({ kind: 'shown', url });
     };
+    let cancelStart = () => {};
     const cached = cache.get(address);
     if (cached) {
       show(cached);
     } else {
-      setState({ kind: 'loading', fraction: undefined });
-      downloadImage(address, controller.signal, (received, total) => {
-        if (!controller.signal.aborted) {
-          setState({ kind: 'loading', fraction: progressFraction(received, total) });
-        }
-      }).then(
-        (blob) => {
-          if (controller.signal.aborted) return;
-          remember(address, blob);
-          show(blob);
-        },
-        () => {
-          if (!controller.signal.aborted) setState({ kind: 'failed' });
-        },
+      // The state the view was made with needs no second drawing.
+      setState((shown) =>
+        shown.kind === 'loading' && shown.fraction === undefined
+          ? shown
+          : { kind: 'loading', fraction: undefined },
+      );
+      cancelStart = afterNextPaint(() =>
+        downloadImage(address, controller.signal, (received, total) => {
+          if (!controller.signal.aborted) {
+            setState({ kind: 'loading', fraction: progressFraction(received, total) });
+          }
+        }).then(
+          (blob) => {
+            if (controller.signal.aborted) return;
+            remember(address, blob);
+            show(blob);
+          },
+          () => {
+            if (!controller.signal.aborted) setState({ kind: 'failed' });
+          },
+        ),
       );
     }
     return () => {
+      cancelStart();
       controller.abort();
       if (url) URL.revokeObjectURL(url);
     };

@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import type { PictureAsset } from '../../assets/pictures';
 
 interface Props {
@@ -7,29 +6,33 @@ interface Props {
   alt: string;
   /** How wide the picture is shown, so that the browser fetches the width it needs. */
   sizes?: string;
-  /** Styles of the image itself; the picture element around it takes no room of its own. */
-  sx?: SxProps<Theme>;
+  /** Styles of the image itself. */
+  style?: CSSProperties;
   fetchPriority?: 'high' | 'low' | 'auto';
   loading?: 'lazy' | 'eager';
 }
 
-/** An image in the best format the browser takes, with its size in the markup. */
-export function Picture({ asset, alt, sizes, sx, fetchPriority, loading }: Props) {
+/**
+ * An image in the best format the browser takes, with its size in the markup. Plain elements
+ * with their own styles: the screens right after the sign-in draw several, and a styled
+ * component's style work would cost each of them far more than the image.
+ */
+export function Picture({ asset, alt, sizes, style, fetchPriority, loading }: Props) {
   return (
-    <Box component="picture" sx={{ display: 'contents' }}>
+    // Takes no room of its own (a global style), so the image is laid out as the child.
+    <picture>
       {asset.sources.map((source) => (
         <source key={source.type} type={source.type} srcSet={source.srcSet} sizes={sizes} />
       ))}
-      <Box
-        component="img"
+      <img
         src={asset.src}
         width={asset.width}
         height={asset.height}
         alt={alt}
         fetchPriority={fetchPriority}
         loading={loading}
-        sx={sx}
+        style={style}
       />
-    </Box>
+    </picture>
   );
 }
