@@ -49,10 +49,7 @@ export function MessageScreen() {
   useEffect(() => {
     if (composeMade) return;
     const make = () => startTransition(() => setComposeMade(true));
-    if (!threadAwaited) {
-      afterNextPaint(make);
-      return;
-    }
+    if (!threadAwaited) return afterNextPaint(make);
     const timer = setTimeout(make, COMPOSE_WAIT_MS);
     return () => clearTimeout(timer);
   }, [composeMade, threadAwaited]);
