@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { nextPaint } from '../widgets/after_paint';
 import { canvasSize } from './page_window';
 import { pageLinks } from './page_links';
 import type { RenderQueue } from './render_queue';
@@ -81,6 +82,10 @@ function PageCanvas(props: SlotProps) {
       if (gone) return;
       // Shown once drawn: a canvas on screen while it is drawn is copied out at every frame.
       box.prepend(canvas);
+      // Its links, the next page and what waits for this one come after the frame that shows
+      // it, so that none of them holds that frame up.
+      await nextPaint();
+      if (gone) return;
       drawnCallback.current?.();
       const found = await pageLinks(document, page, index);
       if (!gone) setLinks(found);
