@@ -9,11 +9,23 @@ export type DocumentState =
   | { kind: 'failed'; text: string }
   | { kind: 'open'; document: PDFDocumentProxy; sizes: readonly PageSize[] };
 
+type PdfJs = typeof import('./pdf_document');
+let pdfJs: Promise<PdfJs> | undefined;
+
 /**
  * pdf.js, in a chunk of its own: asked for when a viewer opens, at the same time as its document,
- * and never before, since a parent may never open one.
+ * and never before, since a parent may never open one. Kept once it has come: an import() of a
+ * module already loaded still settles only after a turn of the event loop, behind whatever else
+ * the page has queued, which would hold up every document. A failed load is forgotten, so that
+ * the next viewer tries again.
  */
-export const loadPdfJs = () => import('./pdf_document');
+export function loadPdfJs(): Promise<PdfJs> {
+  pdfJs ??= import('./pdf_document').catch((error: unknown) => {
+    pdfJs = undefined;
+    throw error;
+  });
+  return pdfJs;
+}
 
 /**
  * Fetches and opens the document at `url` for as long as the caller is shown; the document is
