@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { fetchDocument } from './fetch_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
@@ -93,7 +94,9 @@ export function usePdfDocument(url: string): {
       performance.mark(DOCUMENT_OPENED_MARK);
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
-      setState({ kind: 'open', document, sizes });
+      // Drawn in this same task, so that page 1's drawing is asked for at once rather than after
+      // whatever else (the pages below, their answers) the event loop holds by then.
+      flushSync(() => setState({ kind: 'open', document, sizes }));
       await firstDrawn;
       if (signal.aborted) return;
       const known = await Promise.all(
