@@ -13,7 +13,7 @@ interface SlotProps {
   size: PageSize;
   /** Whether the page is near enough to the view to hold a canvas. */
   drawn: boolean;
-  /** The page's width on screen, in CSS pixels; 0 until measured. */
+  /** The page's width on screen, in CSS pixels; 0 until measured, and for a page not drawn. */
   width: number;
   onLink: (target: LinkTarget & { kind: 'page' }) => void;
   /** Where the page waits for its turn to be drawn, by its distance from the view. */

@@ -95,7 +95,8 @@ export function PdfPages({
           index={index}
           size={size}
           drawn={drawn.has(index)}
-          width={width}
+          // Only the pages holding a canvas use it: a new width leaves the others as they were.
+          width={drawn.has(index) ? width : 0}
           onLink={goToPage}
           queue={queue}
           priority={distanceFromView}
