@@ -41,9 +41,9 @@ export class RenderQueue {
    * the first page's drawing need not wait for that.
    */
   #closest(): Job {
+    if (this.#waiting.size === 1) return this.#waiting.values().next().value!;
     let chosen: Job | undefined;
     let best = Infinity;
-    if (this.#waiting.size === 1) return this.#waiting.values().next().value!;
     for (const job of this.#waiting) {
       const priority = job.priority();
       if (!chosen || priority < best) {

@@ -95,7 +95,7 @@ export function usePdfDocument(url: string): {
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
       // Drawn in this same task, so that page 1's drawing is asked for at once rather than after
-      // whatever else (the pages below, their answers) the event loop holds by then.
+      // whatever else the event loop holds by then (the page below and its answers, say).
       flushSync(() => setState({ kind: 'open', document, sizes }));
       await firstDrawn;
       if (signal.aborted) return;
