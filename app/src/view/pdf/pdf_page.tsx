@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
+import { nextPaint } from '../widgets/after_paint';
 import { canvasSize } from './page_window';
 import { pageLinks } from './page_links';
 import type { RenderQueue } from './render_queue';
@@ -12,7 +13,7 @@ interface SlotProps {
   size: PageSize;
   /** Whether the page is near enough to the view to hold a canvas. */
   drawn: boolean;
-  /** The page's width on screen, in CSS pixels; 0 until measured. */
+  /** The page's width on screen, in CSS pixels; 0 until measured, and for a page not drawn. */
   width: number;
   onLink: (target: LinkTarget & { kind: 'page' }) => void;
   /** Where the page waits for its turn to be drawn, by its distance from the view. */
@@ -81,6 +82,10 @@ function PageCanvas(props: SlotProps) {
       if (gone) return;
       // Shown once drawn: a canvas on screen while it is drawn is copied out at every frame.
       box.prepend(canvas);
+      // Its links, the next page and what waits for this one come after the frame that shows
+      // it, so that none of them holds that frame up.
+      await nextPaint();
+      if (gone) return;
       drawnCallback.current?.();
       const found = await pageLinks(document, page, index);
       if (!gone) setLinks(found);

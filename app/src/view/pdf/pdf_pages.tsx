@@ -43,11 +43,24 @@ export function PdfPages({
     return Math.abs(element.offsetTop + element.offsetHeight / 2 - middle);
   }, []);
 
+  // The other pages wait for the first to be on screen: choosing them reads the layout, and their
+  // canvases would only hold the first page up.
+  const firstShown = useRef(false);
+  const chooseNear = useRef(() => {});
   const pageCount = sizes.length;
   useEffect(() => {
     const view = scroller.current!;
     const near = new Set<number>();
     const slot = (page: number) => view.children[page] as HTMLElement | undefined;
+    const choose = () => {
+      const chosen = pagesToDraw(near, distanceFromView);
+      setDrawn((current) =>
+        current.size === chosen.length && chosen.every((page) => current.has(page))
+          ? current
+          : new Set(chosen),
+      );
+    };
+    chooseNear.current = choose;
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
@@ -55,12 +68,7 @@ export function PdfPages({
           if (entry.isIntersecting) near.add(page);
           else near.delete(page);
         }
-        const chosen = pagesToDraw(near, distanceFromView);
-        setDrawn((current) =>
-          current.size === chosen.length && chosen.every((page) => current.has(page))
-            ? current
-            : new Set(chosen),
-        );
+        if (firstShown.current) choose();
       },
       // A screen above and a screen below the view.
       { root: view, rootMargin: '100% 0px' },
@@ -68,6 +76,12 @@ export function PdfPages({
     for (let page = 0; page < pageCount; page++) observer.observe(slot(page)!);
     return () => observer.disconnect();
   }, [document, pageCount, distanceFromView]);
+
+  const firstPageDrawn = useCallback(() => {
+    firstShown.current = true;
+    chooseNear.current();
+    onFirstPageDrawn?.();
+  }, [onFirstPageDrawn]);
 
   const goToPage = useCallback(({ index }: { index: number }) => {
     const view = scroller.current;
@@ -95,11 +109,12 @@ export function PdfPages({
           index={index}
           size={size}
           drawn={drawn.has(index)}
-          width={width}
+          // Only the pages holding a canvas use it: a new width leaves the others as they were.
+          width={drawn.has(index) ? width : 0}
           onLink={goToPage}
           queue={queue}
           priority={distanceFromView}
-          onDrawn={index === 0 ? onFirstPageDrawn : undefined}
+          onDrawn={index === 0 ? firstPageDrawn : undefined}
         />
       ))}
     </Box>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../testing/fake_school';
 import { RenderQueue } from './render_queue';
 
@@ -52,6 +52,20 @@ describe('RenderQueue', () => {
     middle = 8;
     await end('page 1');
     expect(started).toEqual(['page 1', 'page 9']);
+  });
+
+  it('starts a lone job without asking its priority, which reads the layout', async () => {
+    const { add, end, started } = queueOfJobs();
+    const first = vi.fn(() => 0);
+    add('page 1', first);
+    const third = vi.fn(() => 2);
+    add('page 3', third);
+    add('page 2', 1);
+    expect(started).toEqual(['page 1']);
+    expect(first).not.toHaveBeenCalled();
+    await end('page 1');
+    expect(started).toEqual(['page 1', 'page 2']);
+    expect(third).toHaveBeenCalled();
   });
 
   it('never starts a withdrawn job, and goes on after a job that failed', async () => {

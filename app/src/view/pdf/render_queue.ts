@@ -24,6 +24,24 @@ export class RenderQueue {
 
   #next(): void {
     if (this.#running || this.#waiting.size === 0) return;
+    const chosen = this.#closest();
+    this.#waiting.delete(chosen);
+    this.#running = true;
+    void chosen
+      .run()
+      .catch(() => undefined)
+      .finally(() => {
+        this.#running = false;
+        this.#next();
+      });
+  }
+
+  /**
+   * The waiting job of lowest priority. A lone one is not asked: a priority reads the layout, and
+   * the first page's drawing need not wait for that.
+   */
+  #closest(): Job {
+    if (this.#waiting.size === 1) return this.#waiting.values().next().value!;
     let chosen: Job | undefined;
     let best = Infinity;
     for (const job of this.#waiting) {
@@ -33,14 +51,6 @@ export class RenderQueue {
         best = priority;
       }
     }
-    this.#waiting.delete(chosen!);
-    this.#running = true;
-    void chosen!
-      .run()
-      .catch(() => undefined)
-      .finally(() => {
-        this.#running = false;
-        this.#next();
-      });
+    return chosen!;
   }
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { fetchDocument } from './fetch_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
@@ -9,11 +10,23 @@ export type DocumentState =
   | { kind: 'failed'; text: string }
   | { kind: 'open'; document: PDFDocumentProxy; sizes: readonly PageSize[] };
 
+type PdfJs = typeof import('./pdf_document');
+let pdfJs: Promise<PdfJs> | undefined;
+
 /**
  * pdf.js, in a chunk of its own: asked for when a viewer opens, at the same time as its document,
- * and never before, since a parent may never open one.
+ * and never before, since a parent may never open one. Kept once it has come: an import() of a
+ * module already loaded still settles only after a turn of the event loop, behind whatever else
+ * the page has queued, which would hold up every document. A failed load is forgotten, so that
+ * the next viewer tries again.
  */
-export const loadPdfJs = () => import('./pdf_document');
+export function loadPdfJs(): Promise<PdfJs> {
+  pdfJs ??= import('./pdf_document').catch((error: unknown) => {
+    pdfJs = undefined;
+    throw error;
+  });
+  return pdfJs;
+}
 
 /**
  * Fetches and opens the document at `url` for as long as the caller is shown; the document is
@@ -81,7 +94,9 @@ export function usePdfDocument(url: string): {
       performance.mark(DOCUMENT_OPENED_MARK);
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
-      setState({ kind: 'open', document, sizes });
+      // Drawn in this same task, so that page 1's drawing is asked for at once rather than after
+      // whatever else the event loop holds by then (the page below and its answers, say).
+      flushSync(() => setState({ kind: 'open', document, sizes }));
       await firstDrawn;
       if (signal.aborted) return;
       const known = await Promise.all(
