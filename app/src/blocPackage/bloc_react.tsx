@@ -17,10 +17,30 @@ import type { Bloc } from './bloc';
 type AnyBloc = Bloc<any, any>;
 type BlocClass<B extends AnyBloc> = new () => B;
 
+const DrawingPausedContext = createContext(false);
+
+/**
+ * Around a page that is out of sight: its builders stop redrawing for each new state and draw
+ * the state reached once the page shows again. Listeners still hear every state. A page hidden
+ * under another still reloads (a viewer opened over a pupil's page does), and drawing those
+ * answers would hold up the page on top.
+ */
+export function BlocDrawingPaused({ paused, children }: { paused: boolean; children: ReactNode }) {
+  return <DrawingPausedContext.Provider value={paused}>{children}</DrawingPausedContext.Provider>;
+}
+
+/** Subscribes to the loader's states, unless the caller's page is out of sight. */
+function useStateSubscription(bloc: AnyBloc) {
+  const paused = useContext(DrawingPausedContext);
+  return useCallback(
+    (onChange: () => void) => (paused ? () => {} : bloc.subscribe(onChange)),
+    [bloc, paused],
+  );
+}
+
 /** The builder: the current state, and a redraw for every later one. */
 export function useBlocState<B extends AnyBloc>(bloc: B): B['state'] {
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  return useSyncExternalStore(subscribe, () => bloc.state);
+  return useSyncExternalStore(useStateSubscription(bloc), () => bloc.state);
 }
 
 /**
@@ -31,8 +51,7 @@ export function useBlocSelector<B extends AnyBloc, T>(
   bloc: B,
   select: (state: B['state']) => T,
 ): T {
-  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
-  return useSyncExternalStore(subscribe, () => select(bloc.state));
+  return useSyncExternalStore(useStateSubscription(bloc), () => select(bloc.state));
 }
 
 /** The listener: called for each state emitted after mounting, never for the current one. */

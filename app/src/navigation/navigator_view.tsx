@@ -1,5 +1,6 @@
 import { createContext, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
 import { useTheme } from '@mui/material/styles';
+import { BlocDrawingPaused } from '../blocPackage/bloc_react';
 import { PageErrorBoundary } from '../view/widgets/page_error_boundary';
 import type { Navigator, Page } from './navigator';
 
@@ -28,7 +29,10 @@ export function useRouteArgument<T>(kind: abstract new (...args: never[]) => T):
   return argument;
 }
 
-/** Draws every page; those under the top one stay mounted but hidden, keeping their state. */
+/**
+ * Draws every page; those under the top one stay mounted but hidden, keeping their state, and
+ * redraw for their loaders only once shown again.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const pages = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -59,9 +63,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               }}
               aria-hidden={!isCurrent}
             >
-              <PageErrorBoundary onBack={index > 0 ? () => navigator.pop() : undefined}>
-                <Suspense fallback={null}>{page.element}</Suspense>
-              </PageErrorBoundary>
+              <BlocDrawingPaused paused={!isCurrent}>
+                <PageErrorBoundary onBack={index > 0 ? () => navigator.pop() : undefined}>
+                  <Suspense fallback={null}>{page.element}</Suspense>
+                </PageErrorBoundary>
+              </BlocDrawingPaused>
             </div>
           </PageContext.Provider>
         );
