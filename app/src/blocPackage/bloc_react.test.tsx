@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Bloc } from './bloc';
-import { useBlocSelector } from './bloc_react';
+import { BlocDrawingPaused, useBlocListener, useBlocSelector, useBlocState } from './bloc_react';
 
 class Give {
   constructor(readonly value: number) {}
@@ -43,5 +43,40 @@ describe('useBlocSelector', () => {
         redrawn,
       ]);
     }
+  });
+});
+
+describe('BlocDrawingPaused', () => {
+  it('holds a hidden page at its drawing, draws the state reached once shown, and lets listeners hear every state', async () => {
+    const bloc = new Numbers();
+    let drawings = 0;
+    const heard: number[] = [];
+    function Value() {
+      drawings++;
+      useBlocListener(bloc, (state) => heard.push(state.value));
+      return <p>{useBlocState(bloc).value}</p>;
+    }
+    const page = (paused: boolean) => (
+      <BlocDrawingPaused paused={paused}>
+        <Value />
+      </BlocDrawingPaused>
+    );
+    const give = (value: number) =>
+      act(async () => {
+        bloc.add(new Give(value));
+        await bloc.idle();
+      });
+    const { rerender } = render(page(false));
+    await give(1);
+    rerender(page(true));
+    const hidden = drawings;
+    await give(2);
+    await give(3);
+    expect([screen.getByRole('paragraph').textContent, drawings - hidden]).toEqual(['1', 0]);
+    rerender(page(false));
+    expect(screen.getByRole('paragraph').textContent).toBe('3');
+    await give(4);
+    expect(screen.getByRole('paragraph').textContent).toBe('4');
+    expect(heard).toEqual([1, 2, 3, 4]);
   });
 });
