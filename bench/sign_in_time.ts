@@ -8,6 +8,7 @@
 // the other (the login, sent twice side by side, then the children), so the first latency alone
 // puts a floor of 1.1 s under the figure. Each run also says where its time went.
 import { chromium } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { keepNames } from './in_page.ts';
@@ -40,45 +41,67 @@ interface Steps {
   childrenAnswered: number;
 }
 
+/** A phone's login screen under the slowdowns, the code typed and the screen's own fetches in. */
+export async function loginWithCodeTyped(
+  browser: Browser,
+  appUrl: string,
+  code: string,
+  latencyMs: number,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: phone.width, height: phone.height },
+    deviceScaleFactor: phone.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: userAgents.mobile,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(keepNames);
+  await slowDown(page, latencyMs);
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'SE CONNECTER' }).waitFor({ timeout: 30_000 });
+  await page.getByLabel('Saisissez votre Code').fill(code);
+  // A parent takes a few seconds to type a code: what the login screen fetches meanwhile is in.
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
+/**
+ * Marks, from now on, the press (also as the performance mark "pressed"), the home screen's
+ * greeting in the page and the frame that draws the children's cards, in `window.veloraBench`.
+ */
+export function watchSignIn(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const marks: Marks = {};
+    window.veloraBench = marks;
+    document.addEventListener(
+      'click',
+      (event) => {
+        marks.pressed ??= event.timeStamp;
+        performance.mark('pressed', { startTime: event.timeStamp });
+      },
+      { capture: true, once: true },
+    );
+    const observer = new MutationObserver(() => {
+      if (marks.home === undefined && document.body.textContent?.includes('Bienvenue Mr/Mme')) {
+        marks.home = performance.now();
+      }
+      if (!document.querySelector('[aria-label="Vos enfants"] [role="listitem"]')) return;
+      observer.disconnect();
+      // The frame that draws the cards.
+      requestAnimationFrame(() => (marks.cards = performance.now()));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 async function once(appUrl: string, code: string, latencyMs: number): Promise<Steps> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const context = await browser.newContext({
-      viewport: { width: phone.width, height: phone.height },
-      deviceScaleFactor: phone.deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: userAgents.mobile,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(keepNames);
-    await slowDown(page, latencyMs);
-
-    await page.goto(appUrl);
+    const page = await loginWithCodeTyped(browser, appUrl, code, latencyMs);
     const button = page.getByRole('button', { name: 'SE CONNECTER' });
-    await button.waitFor({ timeout: 30_000 });
-    await page.getByLabel('Saisissez votre Code').fill(code);
-    // A parent takes a few seconds to type a code: what the login screen fetches meanwhile is in.
-    await page.waitForLoadState('networkidle');
 
-    await page.evaluate(() => {
-      const marks: Marks = {};
-      window.veloraBench = marks;
-      document.addEventListener('click', (event) => (marks.pressed ??= event.timeStamp), {
-        capture: true,
-        once: true,
-      });
-      const observer = new MutationObserver(() => {
-        if (marks.home === undefined && document.body.textContent?.includes('Bienvenue Mr/Mme')) {
-          marks.home = performance.now();
-        }
-        if (!document.querySelector('[aria-label="Vos enfants"] [role="listitem"]')) return;
-        observer.disconnect();
-        // The frame that draws the cards.
-        requestAnimationFrame(() => (marks.cards = performance.now()));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
+    await watchSignIn(page);
     await button.tap();
     await page.waitForFunction(() => window.veloraBench?.cards !== undefined, undefined, {
       timeout: 30_000,

@@ -13,12 +13,11 @@
 // The profiler slows the page further: figures here are for comparing, the bench's are the
 // measure.
 import { chromium } from '@playwright/test';
-import { screenEmulationMetrics, userAgents } from 'lighthouse/core/config/constants.js';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { startDemoSchool } from './demo_school.ts';
-import { keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
-import { slow4G, slowDown } from './slow_phone.ts';
+import { loginWithCodeTyped, watchSignIn } from './sign_in_time.ts';
+import { slow4G } from './slow_phone.ts';
 
 interface TraceEvent {
   name: string;
@@ -38,48 +37,14 @@ interface ProfileNode {
   parent?: number;
 }
 
-const phone = screenEmulationMetrics.mobile;
 const latency = Number(process.argv[2] ?? slow4G.requestLatencyMs);
 
 const school = await startDemoSchool();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  const context = await browser.newContext({
-    viewport: { width: phone.width, height: phone.height },
-    deviceScaleFactor: phone.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: userAgents.mobile,
-  });
-  const page = await context.newPage();
-  await page.addInitScript(keepNames);
-  await slowDown(page, latency);
-  await page.goto(school.appUrl);
+  const page = await loginWithCodeTyped(browser, school.appUrl, DEMO_PARENTS[0]!.code, latency);
   const button = page.getByRole('button', { name: 'SE CONNECTER' });
-  await button.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Saisissez votre Code').fill(DEMO_PARENTS[0]!.code);
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { traceMarks: Record<string, number> }).traceMarks = marks;
-    document.addEventListener(
-      'click',
-      (event) => {
-        marks.pressed ??= event.timeStamp;
-        performance.mark('pressed', { startTime: event.timeStamp });
-      },
-      { capture: true, once: true },
-    );
-    const observer = new MutationObserver(() => {
-      if (marks.home === undefined && document.body.textContent?.includes('Bienvenue Mr/Mme')) {
-        marks.home = performance.now();
-      }
-      if (!document.querySelector('[aria-label="Vos enfants"] [role="listitem"]')) return;
-      observer.disconnect();
-      requestAnimationFrame(() => (marks.cards = performance.now()));
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
+  await watchSignIn(page);
   await browser.startTracing(page, {
     categories: [
       'devtools.timeline',
@@ -93,14 +58,12 @@ try {
     ],
   });
   await button.tap();
-  await page.waitForFunction(
-    () => (window as unknown as { traceMarks: { cards?: number } }).traceMarks.cards,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => window.veloraBench?.cards !== undefined, undefined, {
+    timeout: 30_000,
+  });
   // A little after the cards, for the work that follows them.
   const marks = await page.evaluate(() => {
-    const all = (window as unknown as { traceMarks: Record<string, number> }).traceMarks;
+    const all = window.veloraBench!;
     const fetched = (script: string) =>
       performance
         .getEntriesByType('resource')
