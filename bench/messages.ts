@@ -142,15 +142,18 @@ export async function openThread(
   maxFrames = MAX_FRAMES,
 ) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const storing = await context.newPage();
+  await storing.addInitScript(keepNames);
+  const thread = threadRows(THREAD);
+  await storing.route('**/velora/wschat.php', (route) => route.fulfill({ json: thread }));
+  await signIn(storing, appUrl);
+  await storing.getByRole('button', { name: 'Message', exact: true }).tap();
+  await storing.locator(`${cards}[aria-setsize="${THREAD}"]`).first().waitFor({ timeout: 60_000 });
+  // The app started afresh, as on another day: the storing page's memory is not this one's
+  // to collect. From now on the school itself answers: it has nothing above the stored mark.
+  await storing.close();
   const page = await context.newPage();
   await page.addInitScript(keepNames);
-  const thread = threadRows(THREAD);
-  await page.route('**/velora/wschat.php', (route) => route.fulfill({ json: thread }));
-  await signIn(page, appUrl);
-  await page.getByRole('button', { name: 'Message', exact: true }).tap();
-  await page.locator(`${cards}[aria-setsize="${THREAD}"]`).first().waitFor({ timeout: 60_000 });
-  // From now on the school itself answers: it has nothing above the stored mark.
-  await page.unrouteAll();
 
   await signIn(page, appUrl);
   // A parent reads the home screen for a moment: what it starts meanwhile is ready.
