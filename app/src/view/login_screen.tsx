@@ -16,6 +16,7 @@ import {
   LoginStatusState,
   LoginThrottledState,
 } from '../blocPackage/login/login_state';
+import type { LoginState } from '../blocPackage/login/login_state';
 import { useBloc, useBlocListener, useBlocSelector } from '../blocPackage/bloc_react';
 import { useNavigator } from '../navigation/navigator_view';
 import { askNotificationPermissionAfterTap } from '../platform/notifications';
@@ -43,11 +44,10 @@ export function LoginScreen() {
   useEffect(preloadSignedInScreens, []);
 
   useBlocListener(bloc, (state) => {
+    waiting.current = waitingAfter(state) ?? waiting.current;
     if (state instanceof LoginInternetState) {
-      waiting.current = state.connected;
       if (!state.connected) toast('Pas de Connexion Internet');
     } else if (state instanceof LoginStatusState) {
-      waiting.current = false;
       if (state.status && state.parent) {
         askNotificationPermissionAfterTap();
         navigator.pushReplacementNamed('/homepage', new ParentArgument(state.parent));
@@ -55,7 +55,6 @@ export function LoginScreen() {
         toast('Les éléments de connexion ne sont pas corrects');
       }
     } else if (state instanceof LoginThrottledState) {
-      waiting.current = false;
       toast(`Trop d'essais. Réessayez dans ${state.minutes} minutes.`);
     }
   });
@@ -156,14 +155,19 @@ export function LoginScreen() {
   );
 }
 
+/**
+ * Whether a code is on its way once the screen's loader is in `state`: from the network check
+ * that lets it go until the exchange ends; undefined where the state changes nothing.
+ */
+function waitingAfter(state: LoginState): boolean | undefined {
+  if (state instanceof LoginInternetState) return state.connected;
+  if (state instanceof LoginStatusState || state instanceof LoginThrottledState) return false;
+  return undefined;
+}
+
 /** The progress dialog, open from the moment the code is on its way until the exchange ends. */
 function LoginProgress({ bloc }: { bloc: LoginBloc }) {
   const [open, setOpen] = useState(false);
-  useBlocListener(bloc, (state) => {
-    if (state instanceof LoginInternetState) setOpen(state.connected);
-    else if (state instanceof LoginStatusState || state instanceof LoginThrottledState) {
-      setOpen(false);
-    }
-  });
+  useBlocListener(bloc, (state) => setOpen((before) => waitingAfter(state) ?? before));
   return open ? <ProgressDialog text="Connexion..." /> : null;
 }
