@@ -90,17 +90,29 @@ test.describe('a pupil’s details', () => {
     await expect(page.getByRole('heading', { level: 1, name: grace.eleve })).toBeInViewport();
   });
 
-  test('open a course in the viewer; Back returns to the tab and asks the five scripts again', async ({
+  test('open a course in the viewer; the five scripts are asked again once its page 1 shows, and again on Back', async ({
     page,
   }) => {
     await openGrace(page);
     const counts = scripts.map((script) => countRequests(page, script));
     await tab(page, 'Cours et devoirs').click();
     const course = grace.courses[0]!;
-    const opened = page.waitForRequest((r) => r.url().endsWith(`/coursdevoirs/${course.document}`));
+    let sendDocument = () => {};
+    const documentAsked = new Promise<void>((asked) =>
+      page.route(`**/coursdevoirs/${course.document}`, async (route) => {
+        const answer = await route.fetch();
+        asked();
+        await new Promise<void>((send) => (sendDocument = send));
+        await route.fulfill({ response: answer });
+      }),
+    );
     await page.getByRole('button', { name: new RegExp(`Titre : ${course.titre}`) }).click();
-    await opened;
+    await documentAsked;
     await expect(page.getByRole('heading', { level: 1, name: 'Document' })).toBeVisible();
+    // The page opened over the details draws its document first.
+    expect(counts.map((c) => c.count)).toEqual([0, 0, 0, 0, 0]);
+    sendDocument();
+    await expect(page.getByRole('img', { name: /^Page 1 sur/ })).toBeVisible();
     await expect.poll(() => counts.map((c) => c.count)).toEqual([1, 1, 1, 1, 1]);
 
     await page.goBack();

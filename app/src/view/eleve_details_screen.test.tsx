@@ -11,6 +11,7 @@ import { ProclamationBloc } from '../blocPackage/proclamation/proclamation_bloc'
 import { Eleve } from '../model/eleve';
 import { configureServices, resetServices } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
+import { useHoldPagesBelow } from '../navigation/navigator_view';
 import { EleveDetailsScreen } from './eleve_details_screen';
 import { fakeServer, jsonAnswer, neverAnswer, renderScreen, styleOf } from './test_support';
 
@@ -141,6 +142,30 @@ describe('EleveDetailsScreen', () => {
     });
     await waitFor(() => expect(scripts()).toHaveLength(20));
     expect(scripts().slice(15)).toEqual(startOrder);
+  });
+
+  it('asks, for a build under a page still drawing its first content, once that page is drawn', async () => {
+    const { scripts, navigator } = showDetails(grace);
+    await waitFor(() => expect(scripts()).toHaveLength(5));
+    let drawn = () => {};
+    function FirstDrawingPage() {
+      drawn = useHoldPagesBelow();
+      return <p>Document</p>;
+    }
+    act(() => navigator.push(<FirstDrawingPage />));
+    await act(() => Promise.resolve());
+    expect(scripts()).toHaveLength(5);
+    await act(async () => drawn());
+    await waitFor(() => expect(scripts()).toHaveLength(10));
+    expect(scripts().slice(5)).toEqual(startOrder);
+
+    act(() => navigator.pop());
+    await waitFor(() => expect(scripts()).toHaveLength(15));
+    act(() => navigator.push(<FirstDrawingPage />));
+    // Signed out while the page on top draws: the screen went, and its build asks nothing.
+    act(() => navigator.replaceAllNamed('/login'));
+    await act(() => Promise.resolve());
+    expect(scripts()).toHaveLength(15);
   });
 
   it('shows the fees, their total, the balance in red and the related fees', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { EleveArgument } from '../argument/eleve_argument';
 import { useBloc } from '../blocPackage/bloc_react';
@@ -17,7 +17,7 @@ import { MinervalError } from '../blocPackage/minerval/minerval_state';
 import { ProclamationBloc } from '../blocPackage/proclamation/proclamation_bloc';
 import { ProclamationEventInit } from '../blocPackage/proclamation/proclamation_event';
 import { ProclamationErrorState } from '../blocPackage/proclamation/proclamation_state';
-import { useRoute } from '../navigation/navigator_view';
+import { useFirstDrawing, useRoute } from '../navigation/navigator_view';
 import { lightGrey } from '../tools/palette';
 import { CoursTab } from './eleve_details/cours_tab';
 import { FeesTab } from './eleve_details/fees_tab';
@@ -52,17 +52,31 @@ export function EleveDetailsScreen() {
   // The screen asks again whenever it is built as a whole: when it opens, when the screen's
   // size changes, and when a page opens over it or closes. The ref keeps a development remount
   // (effects run twice) from asking twice for the same build.
+  // A build under a page that is drawing its first content (a document opened from the courses)
+  // asks once that page is drawn; one still waiting when the screen goes asks nothing.
   const build = `${String(isCurrent)}|${metrics}`;
   const posted = useRef<string | undefined>(undefined);
+  const firstDrawing = useFirstDrawing();
+  const gone = useRef(false);
+  // In the commit that removes the screen, before the page on top lets the waiting builds run.
+  useLayoutEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
   useEffect(() => {
     if (id === undefined || posted.current === build) return;
     posted.current = build;
-    details.add(new DetailsEleveEventInit(id));
-    minerval.add(new MinervalEventInit(id));
-    fraisConnexe.add(new FraixConnexeEventInit(id));
-    cours.add(new CoursEventStart(id));
-    proclamation.add(new ProclamationEventInit(id));
-  }, [build, id, details, minerval, fraisConnexe, cours, proclamation]);
+    firstDrawing.afterwards(() => {
+      if (gone.current) return;
+      details.add(new DetailsEleveEventInit(id));
+      minerval.add(new MinervalEventInit(id));
+      fraisConnexe.add(new FraixConnexeEventInit(id));
+      cours.add(new CoursEventStart(id));
+      proclamation.add(new ProclamationEventInit(id));
+    });
+  }, [build, id, firstDrawing, details, minerval, fraisConnexe, cours, proclamation]);
 
   if (!eleve) return <RouteArgumentError route={name} kind="EleveArgument" />;
   const failed = id === undefined ? noId : undefined;

@@ -1,4 +1,6 @@
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
+import { useHoldPagesBelow } from '../navigation/navigator_view';
 import { DocumentTitleBar } from './document_title_bar';
 import { CentredText } from './pdf/centred_text';
 import { PdfPages } from './pdf/pdf_pages';
@@ -25,6 +27,16 @@ export function PDFViewerFromUrl({ url, fileName }: { url: string; fileName: str
 
 function PdfView({ url }: { url: string }) {
   const { state, progress, firstPageDrawn } = usePdfDocument(url);
+  // Page 1 comes before the pages below redo their requests.
+  const letPagesBelowWork = useHoldPagesBelow();
+  const failed = state.kind === 'failed';
+  useEffect(() => {
+    if (failed) letPagesBelowWork();
+  }, [failed, letPagesBelowWork]);
+  const pageOneShown = useCallback(() => {
+    letPagesBelowWork();
+    firstPageDrawn();
+  }, [letPagesBelowWork, firstPageDrawn]);
   switch (state.kind) {
     case 'loading':
       return <CentredText text={progress} />;
@@ -32,7 +44,7 @@ function PdfView({ url }: { url: string }) {
       return <CentredText text={state.text} />;
     case 'open':
       return (
-        <PdfPages document={state.document} sizes={state.sizes} onFirstPageDrawn={firstPageDrawn} />
+        <PdfPages document={state.document} sizes={state.sizes} onFirstPageDrawn={pageOneShown} />
       );
   }
 }
