@@ -2,8 +2,10 @@ import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 import workerSrc from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { pdfParser } from '../pdf_threads';
+import { browserFontProbe, SystemFonts } from './system_fonts';
 
 GlobalWorkerOptions.workerSrc = workerSrc;
+const systemFonts = new SystemFonts(browserFontProbe);
 
 export type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 
@@ -19,7 +21,10 @@ export function parseDocument(data: Uint8Array): PDFDocumentLoadingTask {
   // One connection to the thread, shared by every document and never closed. Without it (no
   // workers at all) pdf.js parses on the main thread.
   const worker = parser ? PDFWorker.create({ port: parser }) : undefined;
-  return getDocument({ data, worker, enableXfa: false });
+  const task = getDocument({ data, worker, enableXfa: false });
+  // Settled before the caller hears of the document, so before its first page is drawn.
+  task.promise.then((document) => systemFonts.shortenFor(document)).catch(() => {});
+  return task;
 }
 
 export async function pageSize(document: PDFDocumentProxy, pageNumber: number): Promise<PageSize> {
