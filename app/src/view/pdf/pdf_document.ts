@@ -21,7 +21,9 @@ export function parseDocument(data: Uint8Array): PDFDocumentLoadingTask {
   // One connection to the thread, shared by every document and never closed. Without it (no
   // workers at all) pdf.js parses on the main thread.
   const worker = parser ? PDFWorker.create({ port: parser }) : undefined;
-  const task = getDocument({ data, worker, enableXfa: false });
+  // enableHWA: page canvases that the GPU may draw and hand to the screen, rather than ones kept
+  // in memory for reading back, which pages seldom need; later pdf.js makes it the default.
+  const task = getDocument({ data, worker, enableXfa: false, enableHWA: true });
   // Settled before the caller hears of the document, so before its first page is drawn.
   task.promise.then((document) => systemFonts.shortenFor(document)).catch(() => {});
   return task;
