@@ -51,9 +51,9 @@ export function EleveDetailsScreen() {
 
   // The screen asks again whenever it is built as a whole: when it opens, when the screen's
   // size changes, and when a page opens over it or closes. The ref keeps a development remount
-  // (effects run twice) from asking twice for the same build.
-  // A build under a page that is drawing its first content (a document opened from the courses)
-  // asks once that page is drawn; one still waiting when the screen goes asks nothing.
+  // (effects run twice) from asking twice for the same build. A build under a page that is
+  // drawing its first content (a document opened from the courses) asks once that page is drawn;
+  // one still waiting when the screen goes asks nothing.
   const build = `${String(isCurrent)}|${metrics}`;
   const posted = useRef<string | undefined>(undefined);
   const firstDrawing = useFirstDrawing();
