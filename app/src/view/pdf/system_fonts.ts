@@ -25,7 +25,7 @@ export class SystemFonts {
    */
   async shortened(src: string): Promise<string> {
     const names = src.split(',').map((part) => LOCAL.exec(part.trim())?.[1]);
-    if (names.length === 0 || names.some((name) => name === undefined)) return src;
+    if (names.some((name) => name === undefined)) return src;
     for (const name of names as string[]) {
       if (await this.#has(name)) return `local(${name})`;
     }
