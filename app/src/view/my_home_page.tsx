@@ -108,7 +108,10 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
             focusRipple
             aria-label="Ouvrir le menu de navigation"
             title="Ouvrir le menu de navigation"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => {
+              setDrawerMade(true);
+              setDrawerOpen(true);
+            }}
             style={{ ...iconButtonStyle, marginLeft: -12 }}
           >
             <PlainIcon path={iconPaths.menu} />
@@ -132,7 +135,7 @@ function MainPage({ bloc }: { bloc: NavDrawerBloc }) {
       <FadeSwitcher contentKey={String(shown.serial)}>
         <PageErrorBoundary key={shown.serial}>{shown.element}</PageErrorBoundary>
       </FadeSwitcher>
-      {(drawerMade || drawerOpen) && (
+      {drawerMade && (
         <NavDrawerWidget
           open={drawerOpen}
           onOpen={() => setDrawerOpen(true)}
