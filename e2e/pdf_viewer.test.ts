@@ -5,6 +5,11 @@ import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families';
 import { sessionHeaders, signIn } from './support';
 
+// No service worker here: it claims a first visit's page when its install ends, at a moment
+// that varies with the machine's load, and the page's requests after that can pass by the faults
+// these tests route into them. What the worker keeps is tested on its own.
+test.use({ serviceWorkers: 'block' });
+
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
 const rules = grace.courses.find((course) => course.document.includes('reglement'))!;

@@ -3,6 +3,11 @@ import type { Page } from '@playwright/test';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families';
 import { countRequests, sessionHeaders, signIn } from './support';
 
+// No service worker here: it claims a first visit's page when its install ends, at a moment
+// that varies with the machine's load, and the page's requests after that can pass by what these
+// tests route and count.
+test.use({ serviceWorkers: 'block' });
+
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
 const scripts = [
