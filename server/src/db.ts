@@ -4,6 +4,7 @@ import { MESSAGES_SCHEMA, MessageTable } from './tables/messages.ts';
 import { NOTICES_SCHEMA, NoticeTable } from './tables/notices.ts';
 import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
+import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
@@ -16,8 +17,15 @@ const SCHEMA = [
   SESSIONS_SCHEMA,
 ].join('');
 
-/** Raised whenever the tables change shape; an older school is not opened. */
-const SCHEMA_VERSION = 2;
+/** Brings a school made by an earlier server up to date, one step a transaction. */
+function migrate(db: Database.Database, from: number): void {
+  for (let version = from; version < SCHEMA_VERSION; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version - BASE_VERSION] ?? '');
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}
 
 /** The school's database: each family of tables with its own queries. */
 export class SchoolDb {
@@ -43,14 +51,15 @@ export class SchoolDb {
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
   static open(path: string): SchoolDb {
     const db = new Database(path, { fileMustExist: true });
-    const version = db.pragma('user_version', { simple: true });
-    if (version !== SCHEMA_VERSION) {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version < BASE_VERSION || version > SCHEMA_VERSION) {
       db.close();
       throw new Error(
         `the demo school in ${path} was made by another version of the server; ` +
           'remove the data folder to create a fresh one',
       );
     }
+    migrate(db, version);
     return new SchoolDb(db);
   }
 
@@ -61,7 +70,8 @@ export class SchoolDb {
     // WAL lets the command line write while the server reads.
     db.pragma('journal_mode = WAL');
     db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.pragma(`user_version = ${BASE_VERSION}`);
+    migrate(db, BASE_VERSION);
     return new SchoolDb(db);
   }
 

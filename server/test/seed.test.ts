@@ -64,12 +64,15 @@ describe('seeding the demo school', () => {
     expect(statSync(join(first, name)).mode & 0o777).toBe(mode);
   });
 
-  it('leaves a school of another version of the server alone, and says what to do', async () => {
+  it.each([
+    ['older than any upgrade', 1],
+    ['newer than this server', 999],
+  ])('leaves a school %s alone, and says what to do', async (_case, version) => {
     const older = await tempDir();
     folders.push(older);
     expect(await seedIfAbsent(older)).toBe(true);
     const db = new Database(join(older, 'velora.db'));
-    db.pragma('user_version = 1');
+    db.pragma(`user_version = ${version}`);
     db.close();
     await expect(startSchool({ dataDir: older })).rejects.toThrow(
       /another version of the server; remove the data folder/,
