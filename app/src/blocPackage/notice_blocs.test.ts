@@ -153,15 +153,20 @@ describe.each(kinds)('$name', (kind) => {
     [
       'an HTML page',
       () => answer('<b>Warning</b>: mysqli_connect()', 'text/html'),
-      /not valid JSON/,
+      "Réponse de l'école illisible.",
     ],
-    ['an empty body', () => answer(''), /JSON/],
+    ['an empty body', () => answer(''), "Réponse de l'école illisible."],
     [
       'bytes that are not UTF-8',
       () => answer(new Uint8Array([0x5b, 0xe9, 0x5d])),
-      'the answer is not valid utf-8',
+      "Réponse de l'école illisible.",
     ],
-    ['no network', networkDown, 'Failed to fetch'],
+    [
+      'an error page',
+      () => new Response('<h1>Not Found</h1>', { status: 404 }),
+      "L'école a répondu par une erreur (404).",
+    ],
+    ['no network', networkDown, 'Pas de connexion Internet.'],
   ])('fails the whole answer on %s', async (_case, reply, text) => {
     useSchool(reply);
     const states = await statesOf(kind.make(), [kind.start()], 2);

@@ -20,6 +20,7 @@ function fakeFolder(failing?: { step: Step; error: Error }) {
   const files = new Map<string, Uint8Array>();
   const open = new Map<number, { name: string; pieces: Uint8Array[] }>();
   const calls: string[] = [];
+  const types: string[] = [];
   let handles = 0;
   const fail = (step: Step) => {
     calls.push(step);
@@ -28,8 +29,9 @@ function fakeFolder(failing?: { step: Step; error: Error }) {
   const taken = (name: string) =>
     files.has(name) || [...open.values()].some((f) => f.name === name);
   const plugin: DownloadFolderPlugin = {
-    open: async ({ name }) => {
+    open: async ({ name, pdf }) => {
       fail('open');
+      types.push(pdf ? 'application/pdf' : 'application/octet-stream');
       let given = name;
       for (let n = 1; taken(given); n++) given = `${name} (${n})`;
       open.set(++handles, { name: given, pieces: [] });
@@ -58,7 +60,7 @@ function fakeFolder(failing?: { step: Step; error: Error }) {
       return plugin.append(options);
     },
   };
-  return { files, calls, pieceSizes, plugin: async () => spied, left: () => open.size };
+  return { files, calls, types, pieceSizes, plugin: async () => spied, left: () => open.size };
 }
 
 function downloads(answer: () => Response | Promise<Response>, folder = fakeFolder()) {
@@ -154,17 +156,48 @@ describe('AndroidDownloads', () => {
     expect(folder.left()).toBe(0);
   });
 
-  it('removes the file when the answer breaks off, and fails', async () => {
+  it.each([
+    ['after its first bytes', 2000, ['open', 'abort']],
+    ['within its first bytes, before any file', 100, []],
+  ])('removes the file when the answer breaks off %s, and fails', async (_case, sent, calls) => {
+    let pulls = 0;
     const broken = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(bytes(100));
-        controller.error(new TypeError('network error'));
+      pull(controller) {
+        if (pulls++ === 0) controller.enqueue(bytes(sent));
+        else controller.error(new TypeError('network error'));
       },
     });
     const { folder, downloads: saver } = downloads(() => new Response(broken));
     await expect(saver.save(address, 'x', noProgress)).rejects.toThrow('network error');
-    expect(folder.calls).toEqual(['open', 'abort']);
+    expect(folder.calls).toEqual(calls);
     expect(folder.files.size).toBe(0);
+  });
+
+  const pdfBytes = (size: number) => {
+    const body = bytes(size, 0x20);
+    body.set(new TextEncoder().encode('%PDF-1.7\n'), 0);
+    return body;
+  };
+
+  it.each([
+    ['a course under its title', 'Devoir 1', [pdfBytes(5000)], 'Devoir 1.pdf', 'application/pdf'],
+    ['a timetable', 'horaire_6a.pdf', [pdfBytes(5000)], 'horaire_6a.pdf', 'application/pdf'],
+    ['a name in capitals', 'ROI.PDF', [pdfBytes(5000)], 'ROI.PDF', 'application/pdf'],
+    ['a short PDF', 'Devoir 2', [pdfBytes(12)], 'Devoir 2.pdf', 'application/pdf'],
+    [
+      'a PDF whose header comes in small chunks',
+      'Devoir 3',
+      [pdfBytes(5000).subarray(0, 2), pdfBytes(5000).subarray(2)],
+      'Devoir 3.pdf',
+      'application/pdf',
+    ],
+    ['bytes that are no PDF', 'Devoir 1', [bytes(5000)], 'Devoir 1', 'application/octet-stream'],
+    ['an empty answer', 'Devoir 1', [], 'Devoir 1', 'application/octet-stream'],
+  ])('saves %s with the type its bytes have', async (_case, name, chunks, saved, type) => {
+    const { folder, downloads: saver } = downloads(() => streamedAnswer(chunks));
+    await saver.save(address, name, noProgress);
+    expect([...folder.files.keys()]).toEqual([saved]);
+    expect(folder.types).toEqual([type]);
   });
 
   it('reports each chunk received with the announced total', async () => {

@@ -1,13 +1,16 @@
-import { fetchDocument } from './document_bytes';
-import { safeFileName } from './downloads';
+import { fetchDocumentRefusingRedirects } from './document_bytes';
+import { isPdf, PDF_HEADER_WINDOW, savedFileName } from './downloads';
 import type { DownloadProgress, Downloads } from './downloads';
 import type { HttpFetch } from './http';
 import { forEachPiece } from './response_body';
 
 /** The app's own plugin (android/…/DownloadFolderPlugin.java): a file written in pieces. */
 export interface DownloadFolderPlugin {
-  /** Creates the file; a name already taken gets the platform's " (1)" suffix. */
-  open(options: { name: string }): Promise<{ handle: number }>;
+  /**
+   * Creates the file, of type "application/pdf" when told so and of plain bytes otherwise; a name
+   * already taken gets the platform's " (1)" suffix.
+   */
+  open(options: { name: string; pdf: boolean }): Promise<{ handle: number }>;
   /** Adds base64 bytes at the end of the open file. */
   append(options: { handle: number; data: string }): Promise<void>;
   /** Finishes the file, which then shows in the Download folder. */
@@ -45,8 +48,9 @@ export function toBase64(chunks: readonly Uint8Array[]): string {
 /**
  * Saves a document in the device's Download folder (from Android 10 through MediaStore, with no
  * permission; before, after the storage permission), the bytes going to the file in pieces of
- * at most `pieceBytes` as they arrive, so no document is held whole. The file is made only once
- * the school has answered with it; a failure on the way removes it and rejects the save.
+ * at most `pieceBytes` as they arrive, so no document is held whole. The file is made once its
+ * first bytes have come, which tell whether it is a PDF (its type and its name's ".pdf"); a
+ * failure on the way removes it and rejects the save.
  */
 export class AndroidDownloads implements Downloads {
   constructor(
@@ -55,13 +59,18 @@ export class AndroidDownloads implements Downloads {
   ) {}
 
   async save(url: string, fileName: string, onProgress: DownloadProgress): Promise<void> {
-    const response = await fetchDocument(this.http, url);
+    const response = await fetchDocumentRefusingRedirects(this.http, url);
     const folder = await this.plugin();
-    const { handle } = await folder.open({ name: safeFileName(fileName) });
+    let handle: number | undefined;
     try {
       const waiting: Uint8Array[] = [];
       let waitingBytes = 0;
       const send = async (all: boolean) => {
+        if (handle === undefined) {
+          if (!all && waitingBytes < PDF_HEADER_WINDOW) return;
+          const pdf = isPdf(waiting);
+          ({ handle } = await folder.open({ name: savedFileName(fileName, pdf), pdf }));
+        }
         while (waitingBytes >= (all ? 1 : pieceBytes)) {
           const piece = takeBytes(waiting, Math.min(pieceBytes, waitingBytes));
           waitingBytes -= piece.byteLength;
@@ -75,9 +84,9 @@ export class AndroidDownloads implements Downloads {
         await send(false);
       });
       await send(true);
-      await folder.close({ handle });
+      await folder.close({ handle: handle! });
     } catch (error) {
-      await folder.abort({ handle }).catch(() => undefined);
+      if (handle !== undefined) await folder.abort({ handle }).catch(() => undefined);
       throw error;
     }
   }

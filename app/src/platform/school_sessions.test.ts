@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getJson, postJson, schoolFileAddress, scriptAddress } from '../repository/school_service';
 import { serviceBaseAddress, siteAddress } from '../settings';
 import { deferred } from '../testing/fake_school';
-import { fetchDocument } from '../view/pdf/fetch_document';
+import { fetchDocumentFollowingRedirects } from '../view/pdf/fetch_document';
 import { downloadImage } from '../view/widgets/network_photo';
 import { SchoolSessions } from './school_sessions';
 import { chosenServices, configureServices, resetServices, services } from './services';
@@ -87,7 +87,7 @@ const kinds: [string, boolean, () => Promise<unknown>][] = [
     'a document for the viewer',
     false,
     () =>
-      fetchDocument(
+      fetchDocumentFollowingRedirects(
         schoolFileAddress('reunion', 'r.pdf'),
         new AbortController().signal,
         noProgress,

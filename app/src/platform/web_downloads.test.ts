@@ -71,12 +71,25 @@ describe('WebDownloads', () => {
     expect(file!.name).toBe('Cours_Devoir 1');
     expect(file!.stillInPage).toBe(true);
     expect(await file!.blob.text()).toBe('AAABB');
-    // Typed as plain bytes, so that the browser adds no extension of its own.
+    // Not a PDF: typed as plain bytes, so that the browser adds no extension of its own.
     expect(file!.blob.type).toBe('application/octet-stream');
     expect(document.querySelector('a[download]')).toBeNull();
     expect(files.revoke).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(files.revoke).toHaveBeenCalledWith(file!.href);
+  });
+
+  it.each([
+    ['a course under its title', 'Devoir 1', 'Devoir 1.pdf'],
+    ['a timetable under its file name', 'horaire_6a.pdf', 'horaire_6a.pdf'],
+    ['a report whose name ends in capitals', 'ROI.PDF', 'ROI.PDF'],
+  ])('saves the bytes of a PDF, %s, as a PDF', async (_case, name, saved) => {
+    const pdf = new TextEncoder().encode('%PDF-1.4\n%âãÏÓ\n');
+    const { downloads } = adapter(() => streamedAnswer([pdf]));
+    await downloads.save(address, name, () => undefined);
+    expect(files.saved.map((file) => [file.name, file.blob.type])).toEqual([
+      [saved, 'application/pdf'],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { fetchDocumentBytes } from './document_bytes';
 import type { HttpFetch } from './http';
-import { safeFileName } from './downloads';
+import { isPdf, savedFileName } from './downloads';
 import type { DownloadProgress, Downloads } from './downloads';
 
 // Long enough for the browser to have read the bytes behind the link before they are let go.
@@ -16,12 +16,14 @@ export class WebDownloads implements Downloads {
 
   async save(url: string, fileName: string, onProgress: DownloadProgress): Promise<void> {
     const bytes = await fetchDocumentBytes(this.http, url, onProgress);
-    // Plain bytes: given the document's own type, a browser would add an extension to the name.
-    const objectUrl = URL.createObjectURL(new Blob(bytes, { type: 'application/octet-stream' }));
+    const pdf = isPdf(bytes);
+    // Anything else as plain bytes: given another type, a browser may add an extension of its own.
+    const type = pdf ? 'application/pdf' : 'application/octet-stream';
+    const objectUrl = URL.createObjectURL(new Blob(bytes, { type }));
     const page = this.page();
     const link = page.createElement('a');
     link.href = objectUrl;
-    link.download = safeFileName(fileName);
+    link.download = savedFileName(fileName, pdf);
     link.rel = 'noopener';
     link.style.display = 'none';
     page.body.append(link);

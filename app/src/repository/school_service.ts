@@ -1,6 +1,7 @@
 import type { Eleve } from '../model/eleve';
 import { arrayOf } from '../model/json';
 import type { JsonObject } from '../model/json';
+import { exchange, StatusError, UnreadableAnswerError } from '../platform/failure_text';
 import { services } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
 
@@ -118,7 +119,7 @@ export interface JsonRequest {
  * One exchange with a school script: the answer decoded by its charset, then parsed as JSON.
  * The status is not looked at (the body decides), and there is no retry. The time limits are the
  * HTTP client's: a silence of its own limit, or an exchange past its deadline, fails as a lost
- * network does.
+ * network does. Each failure is one that failureText describes.
  */
 export async function requestJson(address: string, request: JsonRequest = {}): Promise<unknown> {
   return readJson(await sendJson(address, request));
@@ -129,13 +130,20 @@ export function sendJson(
   address: string,
   { method = 'POST', body }: JsonRequest = {},
 ): Promise<Response> {
-  return services.http(address, requestInit(method, body));
+  return exchange(() => services.http(address, requestInit(method, body)));
 }
 
-/** The answer's body decoded by its charset, then parsed as JSON. */
+/**
+ * The answer's body decoded by its charset, then parsed as JSON. A body that cannot be read is
+ * told by the answer's status when that is a failure (an error page), as unreadable otherwise.
+ */
 export async function readJson(response: Response): Promise<unknown> {
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return JSON.parse(decodeAnswer(bytes, response.headers.get('Content-Type')));
+  const bytes = new Uint8Array(await exchange(() => response.arrayBuffer()));
+  try {
+    return JSON.parse(decodeAnswer(bytes, response.headers.get('Content-Type')));
+  } catch (error) {
+    throw response.ok ? new UnreadableAnswerError(error) : new StatusError(response.status);
+  }
 }
 
 function requestInit(method: 'POST' | 'GET', body: object | undefined): RequestInit {
@@ -148,14 +156,20 @@ function requestInit(method: 'POST' | 'GET', body: object | undefined): RequestI
       };
 }
 
+/** What an answer says before its body: its status and headers. */
+export interface AnswerHead {
+  status: number;
+  headers: Headers;
+}
+
 /**
- * Posts a JSON body and waits for the answer without reading it. Its status is given to the
- * caller, who may note it, but nothing fails on it.
+ * Posts a JSON body and waits for the answer without reading its body. Its status and headers are
+ * given to the caller, who may act on them; nothing fails on them here.
  */
-export async function postJsonIgnoringAnswer(address: string, body: object): Promise<number> {
-  const response = await services.http(address, requestInit('POST', body));
+export async function postJsonIgnoringAnswer(address: string, body: object): Promise<AnswerHead> {
+  const response = await sendJson(address, { body });
   void response.body?.cancel().catch(() => {});
-  return response.status;
+  return { status: response.status, headers: response.headers };
 }
 
 export function postJson(address: string, body?: object): Promise<unknown> {
@@ -174,9 +188,4 @@ export async function postForList<T>(
 /** Only "wshoraire.php" is asked by GET. */
 export function getJson(address: string): Promise<unknown> {
   return requestJson(address, { method: 'GET' });
-}
-
-/** The text an error state carries: the failure's own message. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Downloads } from '../platform/downloads';
+import { StatusError } from '../platform/failure_text';
 import { configureServices, resetServices } from '../platform/services';
 import { download, showDownloadProgress } from './document_download';
 
@@ -48,11 +49,9 @@ describe('download', () => {
   it('never rejects: a failure is logged, and the answer says nothing was saved', async () => {
     const progress: [number, number][] = [[10, -1]];
     configureServices({
-      downloads: folder(progress, () =>
-        Promise.reject(new Error('http://school.test/a.pdf: HTTP 404')),
-      ),
+      downloads: folder(progress, () => Promise.reject(new StatusError(404))),
     });
     await expect(download('http://school.test/a.pdf', 'a.pdf')).resolves.toBe(false);
-    expect(log).toEqual(['http://school.test/a.pdf: HTTP 404']);
+    expect(log).toEqual(["http://school.test/a.pdf: L'école a répondu par une erreur (404)."]);
   });
 });

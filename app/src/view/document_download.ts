@@ -1,3 +1,4 @@
+import { failureText } from '../platform/failure_text';
 import { services } from '../platform/services';
 
 /** The download's progress in the diagnostic log, as a whole percent ("57%"); silent without a length. */
@@ -15,7 +16,7 @@ export async function download(url: string, fileName: string): Promise<boolean> 
     await services.downloads.save(url, fileName, showDownloadProgress);
     return true;
   } catch (error) {
-    services.log.write(error instanceof Error ? error.message : String(error));
+    services.log.write(`${url}: ${failureText(error)}`);
     return false;
   }
 }

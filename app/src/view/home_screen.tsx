@@ -27,6 +27,7 @@ import { UserPreferences } from '../repository/preference_repository';
 import { photoAddress } from '../repository/school_service';
 import { preloadScreensBehindHome } from './signed_in_screens';
 import { afterNextPaint } from './widgets/after_paint';
+import { ErrorText } from './widgets/error_text';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';
@@ -128,19 +129,12 @@ const cardStyle: CSSProperties = {
 };
 const tileRowStyle: CSSProperties = { display: 'flex', justifyContent: 'space-evenly' };
 
-function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
+/** An error or an empty list, in the card's middle. */
+function CardText({ text, bold = false }: { text: string; bold?: boolean }) {
   return (
-    <p
-      style={{
-        margin: 0,
-        textAlign: 'center',
-        fontWeight: bold ? 700 : undefined,
-        padding: '10px 0',
-        whiteSpace: 'pre-wrap',
-      }}
-    >
-      {text}
-    </p>
+    <div style={{ padding: '10px 0' }}>
+      <ErrorText centred bold={bold} text={text} />
+    </div>
   );
 }
 
@@ -150,9 +144,9 @@ function ChildrenList({ bloc }: { bloc: EleveBloc }) {
   // After the frame that shows the answer, so that what comes ahead does not delay it.
   useEffect(() => (answered ? afterNextPaint(preloadScreensBehindHome) : undefined), [answered]);
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
-  if (state instanceof EleveErrorState) return <Centred bold text={`ERROR ${state.message}`} />;
-  if (!(state instanceof EleveLoadedState)) return <Centred text="ERREUR " />;
-  if (state.elevesList.length === 0) return <Centred text="Pas des données" />;
+  if (state instanceof EleveErrorState) return <CardText bold text={`ERROR ${state.message}`} />;
+  if (!(state instanceof EleveLoadedState)) return <CardText text="ERREUR " />;
+  if (state.elevesList.length === 0) return <CardText text="Pas des données" />;
   return (
     <div role="list" aria-label="Vos enfants">
       {state.elevesList.map((eleve, index) => (

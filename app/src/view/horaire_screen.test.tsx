@@ -78,7 +78,11 @@ describe('HoraireScreen', () => {
       () => jsonAnswer({ error: 'x' }),
       'the answer must be a JSON array, found an object',
     ],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    [
+      'no network',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'Pas de connexion Internet.',
+    ],
   ])('shows the failure’s text, centred, for %s', async (_case, answer, text) => {
     show(answer);
     const message = await screen.findByText(text);

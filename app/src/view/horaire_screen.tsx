@@ -15,7 +15,8 @@ import { useNavigator } from '../navigation/navigator_view';
 import { schoolFileAddress } from '../repository/school_service';
 import { brandBlue } from '../tools/palette';
 import { documentPage } from './document_page';
-import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
+import { NoticeLoading, NoticeScreen } from './notice_screen';
+import { CentredText } from './widgets/centred';
 import { useStartOnCreation } from './widgets/start_on_creation';
 import { PdfIcon } from './widgets/pdf_icon';
 

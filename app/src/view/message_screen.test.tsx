@@ -182,12 +182,61 @@ describe('MessageScreen', () => {
       target: { value: 'Absence' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
-    await waitFor(() => expect(screen.getAllByText('Failed to fetch')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Pas de connexion Internet.')).toHaveLength(2));
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(await new MessageDraftRepository().read('7')).toEqual({
       objet: 'Absence',
       message: '',
     });
+  });
+
+  it.each([
+    ['too long', 413, {}, 'Message trop long.'],
+    [
+      'too many, with the wait',
+      429,
+      { 'Retry-After': '3000' },
+      'Trop de messages. Réessayez dans 50 minutes.',
+    ],
+    ['too many, no wait given', 429, {}, 'Trop de messages. Réessayez dans 1 minutes.'],
+    ['a server error', 500, {}, "Le message n'a pas pu être envoyé. Réessayez plus tard."],
+    [
+      'a server away',
+      503,
+      { 'Retry-After': '60' },
+      "Le message n'a pas pu être envoyé. Réessayez plus tard.",
+    ],
+  ])(
+    'when the school refuses a message as %s, says so and keeps what was typed',
+    async (_case, status, headers, toast) => {
+      let chats = 0;
+      const { bodies } = await showMessages({
+        chat: () => jsonAnswer(chats++ === 0 ? [row(4, '1')] : []),
+        send: () => new Response('"refusé"', { status, headers }),
+      });
+      fireEvent.change(await composeShown(), { target: { value: 'Absence' } });
+      fireEvent.change(textField(), { target: { value: 'Daniel est malade.' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+
+      expect((await screen.findByRole('status')).textContent).toBe(toast);
+      // The thread is asked for and listed as after any send, under the fields as they were.
+      await waitFor(() => expect(bodies.map((body) => body.address)).toHaveLength(3));
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      expect(subjectField()).toHaveProperty('value', 'Absence');
+      expect(textField()).toHaveProperty('value', 'Daniel est malade.');
+      expect(await new MessageDraftRepository().read('7')).toEqual({
+        objet: 'Absence',
+        message: 'Daniel est malade.',
+      });
+    },
+  );
+
+  it('says nothing of a send the school took', async () => {
+    const { bodies } = await showMessages({ chat: () => jsonAnswer([]) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Envoyer' }));
+    await waitFor(() => expect(bodies).toHaveLength(3));
+    await composeShown();
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('puts a failed send’s subject and text back in the everyday fields on opening', async () => {

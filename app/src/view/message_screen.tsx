@@ -1,10 +1,10 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { useBloc, useBlocState } from '../blocPackage/bloc_react';
+import { useBloc, useBlocListener, useBlocState } from '../blocPackage/bloc_react';
 import { MessageBloc } from '../blocPackage/message/message_bloc';
 import { MessageButtonPressedEvent, MessageStartEvent } from '../blocPackage/message/message_event';
+import { MessageRefusedState } from '../blocPackage/message/message_refused_state';
 import {
   MessageDataLoadedState,
   MessageDataLoadingState,
@@ -21,8 +21,10 @@ import { EverydayCompose, SentCompose } from './message/message_compose';
 import type { ComposeProps, Draft } from './message/message_compose';
 import { MessageList, MessageListStyles } from './message/message_list';
 import { afterNextPaint } from './widgets/after_paint';
+import { Centred, CentredText } from './widgets/centred';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
+import { useToast } from './widgets/toast';
 
 const preferences = new UserPreferences();
 const drafts = new MessageDraftRepository();
@@ -36,6 +38,11 @@ export { startMessageStore } from '../blocPackage/message/message_bloc';
 export function MessageScreen() {
   const bloc = useBloc(MessageBloc);
   const state = useBlocState(bloc);
+  const toast = useToast();
+  // A refused send says why; the fields keep what was typed, for another try.
+  useBlocListener(bloc, (next) => {
+    if (next instanceof MessageRefusedState) toast(refusalText(next));
+  });
   // The everyday pair and the pair of the sent-state layout never exchange their texts.
   const [everyday, setEveryday] = useState(empty);
   const [afterSend, setAfterSend] = useState(empty);
@@ -116,30 +123,6 @@ export function MessageScreen() {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function ErrorText({ text }: { text: string }) {
-  return (
-    <Centred>
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', px: 1 }}>{text}</Typography>
-    </Centred>
-  );
-}
-
 function listArea(state: MessageState): ReactNode {
   if (state instanceof MessageDataLoadedState) {
     return <MessageList messages={state.messageServersList} />;
@@ -153,21 +136,37 @@ function listArea(state: MessageState): ReactNode {
       </Centred>
     );
   }
-  if (state instanceof MessageErrorState) return <ErrorText text={state.message} />;
-  return <ErrorText text="" />;
+  if (state instanceof MessageErrorState) return <CentredText text={state.message} />;
+  return <CentredText text="" />;
+}
+
+/** What the parent is told when the school refuses a message. */
+export function refusalText({ refusal, minutes }: MessageRefusedState): string {
+  switch (refusal) {
+    case 'tooMany':
+      return `Trop de messages. Réessayez dans ${minutes} minutes.`;
+    case 'tooLong':
+      return 'Message trop long.';
+    case 'schoolFailed':
+      return "Le message n'a pas pu être envoyé. Réessayez plus tard.";
+  }
 }
 
 function composeArea(
   state: MessageState,
   handlers: { everyday: ComposeProps; afterSend: ComposeProps },
 ): ReactNode {
-  if (state instanceof MessageDataLoadingState || state instanceof MessageDataLoadedState) {
+  if (
+    state instanceof MessageDataLoadingState ||
+    state instanceof MessageDataLoadedState ||
+    state instanceof MessageRefusedState
+  ) {
     return <EverydayCompose {...handlers.everyday} />;
   }
   if (state instanceof MessageLoadingState) {
     return <LoadingIndicator height={50} background="transparent" spaced={false} />;
   }
   if (state instanceof MessageLoadedState) return <SentCompose {...handlers.afterSend} />;
-  if (state instanceof MessageErrorState) return <ErrorText text={state.message} />;
-  return <ErrorText text="" />;
+  if (state instanceof MessageErrorState) return <CentredText text={state.message} />;
+  return <CentredText text="" />;
 }

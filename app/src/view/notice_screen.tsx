@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import { Centred } from './widgets/centred';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
 
@@ -19,39 +19,12 @@ export function NoticeScreen({ title, children }: { title: string; children: Rea
   );
 }
 
-/** Centred in the body, both ways. */
-export function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: '10px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 export function NoticeLoading() {
   return (
     <Centred>
       <Box sx={{ alignSelf: 'stretch' }}>
         <LoadingIndicator height={80} />
       </Box>
-    </Centred>
-  );
-}
-
-export function CentredText({ text }: { text: string }) {
-  return (
-    <Centred>
-      <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{text}</Typography>
     </Centred>
   );
 }

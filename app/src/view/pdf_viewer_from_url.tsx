@@ -2,7 +2,7 @@ import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import { useHoldPagesBelow } from '../navigation/navigator_view';
 import { DocumentTitleBar } from './document_title_bar';
-import { CentredText } from './pdf/centred_text';
+import { CentredText } from './widgets/centred';
 import { PdfPages } from './pdf/pdf_pages';
 import { loadPdfJs, usePdfDocument } from './pdf/use_pdf_document';
 import { pdfParser } from './pdf_threads';
@@ -39,9 +39,9 @@ function PdfView({ url }: { url: string }) {
   }, [letPagesBelowWork, firstPageDrawn]);
   switch (state.kind) {
     case 'loading':
-      return <CentredText text={progress} />;
+      return <CentredText role="status" text={progress} />;
     case 'failed':
-      return <CentredText text={state.text} />;
+      return <CentredText role="status" text={state.text} />;
     case 'open':
       return (
         <PdfPages document={state.document} sizes={state.sizes} onFirstPageDrawn={pageOneShown} />

@@ -11,6 +11,7 @@ import {
 } from '../blocPackage/eleve/eleve_state';
 import { useRoute } from '../navigation/navigator_view';
 import { brandBlue } from '../tools/palette';
+import { ErrorText } from './widgets/error_text';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { RouteArgumentError } from './widgets/route_argument_error';
 import { useScreenHeight } from './widgets/screen_size';
@@ -101,23 +102,14 @@ function Row({
   );
 }
 
-function Centred({ text, bold = false }: { text: string; bold?: boolean }) {
-  return (
-    <Typography
-      sx={{ textAlign: 'center', fontWeight: bold ? 'bold' : undefined, whiteSpace: 'pre-wrap' }}
-    >
-      {text}
-    </Typography>
-  );
-}
-
 /** The list the home screen last loaded, in whatever state the shared loader is. */
 function ChildrenLines() {
   const state = useBlocState(useBloc(EleveBloc));
   if (state instanceof EleveLoadingState) return <LoadingIndicator height={100} />;
-  if (state instanceof EleveErrorState) return <Centred bold text={` ERRORR : ${state.message}`} />;
-  if (!(state instanceof EleveLoadedState)) return <Centred text="ERREUR" />;
-  if (state.elevesList.length === 0) return <Centred text="Pas des données" />;
+  if (state instanceof EleveErrorState)
+    return <ErrorText centred bold text={` ERRORR : ${state.message}`} />;
+  if (!(state instanceof EleveLoadedState)) return <ErrorText centred text="ERREUR" />;
+  if (state.elevesList.length === 0) return <ErrorText centred text="Pas des données" />;
   return (
     <Box role="list" aria-label="Les élèves">
       {state.elevesList.map((eleve, index) => (

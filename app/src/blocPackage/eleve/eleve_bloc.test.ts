@@ -57,9 +57,9 @@ describe('EleveBloc', () => {
     [
       'an HTML page',
       () => answer('<html>Erreur</html>', 'text/html'),
-      expect.stringMatching(/^error: .*not valid JSON/),
+      "error: Réponse de l'école illisible.",
     ],
-    ['no network', networkDown, 'error: Failed to fetch'],
+    ['no network', networkDown, 'error: Pas de connexion Internet.'],
   ])('ends %s in the matching state', async (_case, reply, last) => {
     respond = reply;
     const states = await statesOf(new EleveBloc(), [new EleveEventStart('P7')], 2);

@@ -1,5 +1,6 @@
 import { Eleve } from '../../model/eleve';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
+import { failureText } from '../../platform/failure_text';
+import { postForList, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { EleveEventStart } from './eleve_event';
 import type { EleveEvent } from './eleve_event';

@@ -58,9 +58,9 @@ describe('DetailsEleveBloc', () => {
     [
       'an HTML page',
       () => answer('<!DOCTYPE html><p>500</p>', 'text/html'),
-      expect.stringMatching(/^error: .*not valid JSON/),
+      "error: Réponse de l'école illisible.",
     ],
-    ['no network', networkDown, 'error: Failed to fetch'],
+    ['no network', networkDown, 'error: Pas de connexion Internet.'],
   ])('ends %s in DetailsEleveError', async (_case, reply, last) => {
     configureServices({ http: fakeSchool(reply).http });
     const states = await statesOf(new DetailsEleveBloc(), [new DetailsEleveEventInit('E1')], 2);

@@ -1,6 +1,7 @@
 import { asObject } from '../../model/json';
 import { EleveDetails } from '../../model/eleve_details';
-import { failureText, postJson, scriptAddress } from '../../repository/school_service';
+import { failureText } from '../../platform/failure_text';
+import { postJson, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { DetailsEleveEventInit } from './eleve_details_event';
 import type { DetailsEleveEvent } from './eleve_details_event';

@@ -1,6 +1,7 @@
 import { FraisConnexe } from '../../model/frais_connexe';
 import { services } from '../../platform/services';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
+import { failureText } from '../../platform/failure_text';
+import { postForList, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { FraixConnexeEventInit } from './fraix_connexe_event';
 import type { FraixConnexeEvent } from './fraix_connexe_event';

@@ -1,6 +1,7 @@
 import { Horaire } from '../../model/horaire';
 import { arrayOf } from '../../model/json';
-import { failureText, getJson, scriptAddress } from '../../repository/school_service';
+import { failureText } from '../../platform/failure_text';
+import { getJson, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { HoraireStartEvent } from './horaire_event';
 import type { HoraireEvent } from './horaire_event';

@@ -7,7 +7,7 @@ import { serviceBaseAddress } from '../../settings';
 import { recordStates, statesOf } from '../../testing/bloc_states';
 import { answer, deferred, fakeSchool, jsonAnswer, networkDown } from '../../testing/fake_school';
 import type { SeenRequest } from '../../testing/fake_school';
-import { LoginBloc, minutesToWait } from './login_bloc';
+import { LoginBloc } from './login_bloc';
 import { LoginButtonPressendEvent } from './login_event';
 import { LoginInternetState, LoginStatusState, LoginThrottledState } from './login_state';
 import type { LoginState } from './login_state';
@@ -156,25 +156,5 @@ describe('LoginBloc', () => {
   it('reads an accepted answer whatever its status, as the school always answered', async () => {
     respond = () => new Response(JSON.stringify({ success: 1, ...parent }), { status: 500 });
     expect((await press('4821', 2)).map(show)).toEqual(['online', 'accepted P7']);
-  });
-});
-
-describe('minutesToWait', () => {
-  const now = Date.parse('2026-03-02T08:00:00Z');
-  it.each([
-    ['60', 1],
-    ['61', 2],
-    ['600', 10],
-    ['601', 11],
-    [' 120 ', 2],
-    ['0', 1],
-    ['Mon, 02 Mar 2026 08:01:30 GMT', 2],
-    ['Mon, 02 Mar 2026 07:59:00 GMT', 1],
-    ['-60', 1],
-    ['soon', 1],
-    ['', 1],
-    [null, 1],
-  ])('Retry-After %j gives %i minutes', (retryAfter, minutes) => {
-    expect(minutesToWait(retryAfter, now)).toBe(minutes);
   });
 });

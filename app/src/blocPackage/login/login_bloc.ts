@@ -3,6 +3,7 @@ import { asObject, optionalWholeNumber } from '../../model/json';
 import { Parent } from '../../model/parent';
 import { services } from '../../platform/services';
 import { UserPreferences } from '../../repository/preference_repository';
+import { minutesToWait } from '../../repository/retry_after';
 import { readJson, scriptAddress, sendJson } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { LoginButtonPressendEvent } from './login_event';
@@ -38,16 +39,6 @@ function storeProfile(parent: Parent): void {
   void preferences.setCodePin(codepin);
   void preferences.setMere(mere);
   void preferences.setTelB(telb);
-}
-
-/**
- * Whole minutes until a Retry-After (delay seconds or an HTTP date) has passed, at least one;
- * one when the school gave none that can be read.
- */
-export function minutesToWait(retryAfter: string | null, now = Date.now()): number {
-  const text = retryAfter?.trim() ?? '';
-  const seconds = /^\d+$/.test(text) ? Number(text) : (Date.parse(text) - now) / 1000;
-  return Number.isFinite(seconds) ? Math.max(1, Math.ceil(seconds / 60)) : 1;
 }
 
 /** Sends the parent's code to the school and, once accepted, keeps the parent's profile. */

@@ -12,6 +12,7 @@ import type { SeenRequest } from '../../testing/fake_school';
 import { memorySqlite } from '../../testing/memory_sqlite';
 import { MessageBloc } from './message_bloc';
 import { MessageButtonPressedEvent, MessageStartEvent } from './message_event';
+import { MessageRefusedState } from './message_refused_state';
 import { MessageDataLoadedState, MessageErrorState } from './message_state';
 import type { MessageState } from './message_state';
 
@@ -34,6 +35,7 @@ function show(state: MessageState): string {
     return `list [${state.messageServersList.map((m) => m.idMes).join(', ')}]`;
   }
   if (state instanceof MessageErrorState) return `error: ${state.message}`;
+  if (state instanceof MessageRefusedState) return `refused ${state.refusal} ${state.minutes}`;
   return state.constructor.name.replace(/^Message|State$/g, '');
 }
 
@@ -93,11 +95,11 @@ describe('MessageBloc on start', () => {
   });
 
   it.each([
-    ['no network', networkDown, 'Failed to fetch', 'list [5, 3]'],
+    ['no network', networkDown, 'Pas de connexion Internet.', 'list [5, 3]'],
     [
       'an HTML page',
       () => answer('<html>500</html>', 'text/html'),
-      /not valid JSON/,
+      "Réponse de l'école illisible.",
       'list [5, 3]',
     ],
     [
@@ -191,7 +193,7 @@ describe('MessageBloc on send', () => {
 
   it('on a lost network, ends on the error, fetches nothing and keeps the draft', async () => {
     send = networkDown;
-    expect(await pressSend(message, 2)).toEqual(['Loading', 'error: Failed to fetch']);
+    expect(await pressSend(message, 2)).toEqual(['Loading', 'error: Pas de connexion Internet.']);
     expect(chatBodies()).toEqual([]);
     expect(await drafts.read('P1')).toEqual({ objet: 'Absence', message: 'Daniel sera absent.' });
     expect(await drafts.read('P2')).toBeUndefined();
@@ -204,19 +206,53 @@ describe('MessageBloc on send', () => {
       'Loading',
       'Loaded',
       'DataLoading',
-      'error: Failed to fetch',
+      'error: Pas de connexion Internet.',
     ]);
     expect(await drafts.read('P1')).toBeUndefined();
   });
 
   it.each([
-    ['a server error', 500, '{"error":"internal server error"}'],
-    ['a message too long', 413, '"message trop long"'],
-    ['too many messages', 429, '"trop de messages"'],
-  ])('keeps the draft when the school refuses the send with %s', async (_case, status, body) => {
-    send = () => new Response(body, { status, headers: { 'Retry-After': '3600' } });
-    expect(await pressSend(message, 4)).toEqual(['Loading', 'Loaded', 'DataLoading', 'list []']);
-    expect(await drafts.read('P1')).toEqual({ objet: 'Absence', message: 'Daniel sera absent.' });
+    ['a message too long', 413, '"message trop long"', {}, 'refused tooLong 0'],
+    [
+      'too many messages',
+      429,
+      '"trop de messages"',
+      { 'Retry-After': '3000' },
+      'refused tooMany 50',
+    ],
+    ['too many, no wait given', 429, '"trop de messages"', {}, 'refused tooMany 1'],
+    ['too many, a wait of seconds', 429, '', { 'Retry-After': '20' }, 'refused tooMany 1'],
+    ['a server error', 500, '{"error":"internal server error"}', {}, 'refused schoolFailed 0'],
+    ['a server away', 503, '<html>503</html>', { 'Retry-After': '120' }, 'refused schoolFailed 0'],
+  ])(
+    'on %s, says the school refused it, keeps the draft and lists the thread',
+    async (_case, status, body, headers, refused) => {
+      await store([row(3)]);
+      chat = () => jsonAnswer([row(4)]);
+      send = () => new Response(body, { status, headers });
+      expect(await pressSend(message, 4)).toEqual([
+        'Loading',
+        refused,
+        'DataLoading',
+        'list [4, 3]',
+      ]);
+      expect(await drafts.read('P1')).toEqual({ objet: 'Absence', message: 'Daniel sera absent.' });
+    },
+  );
+
+  it.each([
+    ['accepted with no body', 204, 'Loaded', undefined],
+    [
+      'refused for a bad request',
+      400,
+      'Loaded',
+      { objet: 'Absence', message: 'Daniel sera absent.' },
+    ],
+  ])('when %s, goes on as after any send', async (_case, status, after, draft) => {
+    await drafts.keep(message);
+    send = () => new Response(null, { status });
+    expect(await pressSend(message, 4)).toEqual(['Loading', after, 'DataLoading', 'list []']);
+    expect(await drafts.read('P1')).toEqual(draft);
   });
 
   it('sends empty texts as they are', async () => {

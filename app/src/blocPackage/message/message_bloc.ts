@@ -1,18 +1,17 @@
 import { arrayOf } from '../../model/json';
 import type { Message } from '../../model/message';
 import { MessageServer } from '../../model/message_server';
+import { failureText } from '../../platform/failure_text';
 import { MessageDraftRepository } from '../../repository/message_draft_repository';
 import { UserPreferences } from '../../repository/preference_repository';
-import {
-  failureText,
-  postJson,
-  postJsonIgnoringAnswer,
-  scriptAddress,
-} from '../../repository/school_service';
+import { minutesToWait } from '../../repository/retry_after';
+import { postJson, postJsonIgnoringAnswer, scriptAddress } from '../../repository/school_service';
+import type { AnswerHead } from '../../repository/school_service';
 import { DatabaseHelper } from '../../sqlDb/database_helper';
 import { Bloc } from '../bloc';
 import { MessageButtonPressedEvent, MessageStartEvent } from './message_event';
 import type { MessageEvent } from './message_event';
+import { MessageRefusedState } from './message_refused_state';
 import {
   MessageDataLoadedState,
   MessageDataLoadingState,
@@ -69,17 +68,18 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       emit(new MessageLoadingState());
       const store = new DatabaseHelper();
       try {
-        let status: number;
+        let answer: AnswerHead;
         try {
-          status = await postJsonIgnoringAnswer(this.sendAddress, message.toJson());
+          answer = await postJsonIgnoringAnswer(this.sendAddress, message.toJson());
         } catch (error) {
           await keepQuietly(drafts, message);
           throw error;
         }
-        // Only an answer the school accepted lets the draft go; the states do not look at it.
+        // Only an answer the school accepted lets the draft go.
+        const { status } = answer;
         if (status >= 200 && status < 300) void drafts.forget(message.idParent).catch(() => {});
         else await keepQuietly(drafts, message);
-        emit(new MessageLoadedState());
+        emit(refusalOf(answer) ?? new MessageLoadedState());
         emit(new MessageDataLoadingState());
         // The mark is the parent's own, so the identifier is read first.
         const idParent = await preferences.getId();
@@ -96,6 +96,19 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     const answer = await postJson(this.fetchAddress, { idparent: idParent, idm: mark });
     await store.insertMessageServer(arrayOf(answer, MessageServer.fromJson));
   }
+}
+
+/**
+ * The refusals that the school's own limits give, told to the parent; any other answer counts as
+ * an answered send.
+ */
+function refusalOf({ status, headers }: AnswerHead): MessageRefusedState | undefined {
+  if (status === 413) return new MessageRefusedState('tooLong');
+  if (status === 429) {
+    return new MessageRefusedState('tooMany', minutesToWait(headers.get('Retry-After')));
+  }
+  if (status >= 500 && status <= 599) return new MessageRefusedState('schoolFailed');
+  return undefined;
 }
 
 /** A draft that cannot be kept (a full store) must not hide why the send failed. */

@@ -1,6 +1,7 @@
 import { Proclamation } from '../../model/proclamation';
 import { services } from '../../platform/services';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
+import { failureText } from '../../platform/failure_text';
+import { postForList, scriptAddress } from '../../repository/school_service';
 import { Bloc } from '../bloc';
 import { ProclamationEventInit } from './proclamation_event';
 import type { ProclamationEvent } from './proclamation_event';

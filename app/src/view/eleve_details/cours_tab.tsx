@@ -16,7 +16,7 @@ import { schoolFileAddress } from '../../repository/school_service';
 import { lightGrey } from '../../tools/palette';
 import { documentPage } from '../document_page';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { ErrorText } from './error_text';
+import { ErrorText } from '../widgets/error_text';
 import { PdfIcon } from '../widgets/pdf_icon';
 
 /** Where the school keeps a course's document: the parts joined as they are. */

@@ -30,7 +30,7 @@ import type { Minerval } from '../../model/minerval';
 import { brandBlue, lightGrey, materialRed500 } from '../../tools/palette';
 import { LoadingIndicator } from '../widgets/loading_indicator';
 import { textOrEmpty } from '../widgets/text_or_empty';
-import { ErrorText } from './error_text';
+import { ErrorText } from '../widgets/error_text';
 import { Heading } from './heading';
 import { total } from './total';
 

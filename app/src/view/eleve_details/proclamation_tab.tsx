@@ -12,7 +12,7 @@ import type { ProclamationState } from '../../blocPackage/proclamation/proclamat
 import type { Proclamation } from '../../model/proclamation';
 import { brandBlue, lightGrey } from '../../tools/palette';
 import { LoadingIndicator } from '../widgets/loading_indicator';
-import { ErrorText } from './error_text';
+import { ErrorText } from '../widgets/error_text';
 
 /** The pupil's results, one card per period. */
 export function ProclamationTab({

@@ -1,34 +1,24 @@
+import { exchange, StatusError } from '../../platform/failure_text';
 import { services } from '../../platform/services';
 import { announcedLength, readBody } from '../../platform/response_body';
 
 /**
- * GETs the document afresh (no copy kept or reused), reporting each chunk with the announced
- * total (-1 without one). A failure's message is the text the viewer shows.
+ * GETs the document to view afresh (no copy kept or reused), following redirects as a browser
+ * does, and reports each chunk with the announced total (-1 without one). Its failures are those
+ * that failureText describes; an abort asked for by `signal` stays an abort.
  */
-export async function fetchDocument(
+export async function fetchDocumentFollowingRedirects(
   url: string,
   signal: AbortSignal,
   onProgress: (received: number, total: number) => void,
 ): Promise<Uint8Array> {
-  let response: Response;
-  try {
-    response = await services.http(url, { cache: 'no-store', signal });
-  } catch (error) {
-    if (signal.aborted) throw error;
-    throw new Error(`Échec du chargement du document : ${messageOf(error)}`, { cause: error });
-  }
+  const response = await exchange(() => services.http(url, { cache: 'no-store', signal }), signal);
   if (!response.ok) {
-    const status = `${response.status} ${response.statusText}`.trim();
-    throw new Error(`Échec du chargement du document : HTTP ${status}`);
+    void response.body?.cancel().catch(() => {});
+    throw new StatusError(response.status, response.statusText);
   }
   onProgress(0, announcedLength(response));
-  let chunks: Uint8Array[];
-  try {
-    chunks = await readBody(response, onProgress);
-  } catch (error) {
-    if (signal.aborted) throw error;
-    throw new Error(`Échec du chargement du document : ${messageOf(error)}`, { cause: error });
-  }
+  const chunks = await exchange(() => readBody(response, onProgress), signal);
   const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
   let offset = 0;
   for (const chunk of chunks) {
@@ -36,8 +26,4 @@ export async function fetchDocument(
     offset += chunk.byteLength;
   }
   return bytes;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { fetchDocument } from './fetch_document';
+import { exchange, failureText, UnreadablePdfError } from '../../platform/failure_text';
+import { fetchDocumentFollowingRedirects } from './fetch_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
 import { DOCUMENT_OPENED_MARK } from './viewer_marks';
@@ -58,23 +59,19 @@ export function usePdfDocument(url: string): {
     const open = async () => {
       let data: Uint8Array;
       try {
-        data = await fetchDocument(url, signal, (received, total) => {
+        data = await fetchDocumentFollowingRedirects(url, signal, (received, total) => {
           if (!signal.aborted) setProgress(progressText(received, total));
         });
       } catch (error) {
-        if (!signal.aborted) setState({ kind: 'failed', text: messageOf(error) });
+        if (!signal.aborted) setState({ kind: 'failed', text: viewerFailureText(error) });
         return;
       }
       let pdf: Awaited<typeof pdfJs>;
       try {
-        pdf = await pdfJs;
+        // The code that did not come is, as a document would be, a failed request.
+        pdf = await exchange(() => pdfJs);
       } catch (error) {
-        if (!signal.aborted) {
-          setState({
-            kind: 'failed',
-            text: `Échec du chargement du document : ${messageOf(error)}`,
-          });
-        }
+        if (!signal.aborted) setState({ kind: 'failed', text: viewerFailureText(error) });
         return;
       }
       if (signal.aborted) return;
@@ -87,7 +84,13 @@ export function usePdfDocument(url: string): {
         document = await task.promise;
         first = await pageSize(document, 1);
       } catch (error) {
-        if (!signal.aborted) setState({ kind: 'failed', text: parseFailureText(error) });
+        if (!signal.aborted) {
+          const locked = error instanceof Error && error.name === 'PasswordException';
+          setState({
+            kind: 'failed',
+            text: viewerFailureText(new UnreadablePdfError(error, locked)),
+          });
+        }
         return;
       }
       if (signal.aborted) return;
@@ -121,18 +124,11 @@ export function usePdfDocument(url: string): {
   return { state, progress, firstPageDrawn };
 }
 
-/** The text shown in place of a document that pdf.js could not open. */
-function parseFailureText(error: unknown): string {
-  const name = error instanceof Error ? error.name : '';
-  if (name === 'PasswordException') return 'Ce document est protégé par un mot de passe.';
-  const detail = error instanceof Error ? error.message : String(error);
-  return `Ce fichier n'est pas un document PDF lisible : ${detail}`;
+/** The text shown in place of a document that could not be had or opened. */
+export function viewerFailureText(error: unknown): string {
+  return `Échec du chargement du document : ${failureText(error)}`;
 }
 
 function sameSize(a: PageSize, b: PageSize): boolean {
   return a.width === b.width && a.height === b.height;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

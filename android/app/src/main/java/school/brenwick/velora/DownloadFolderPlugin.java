@@ -37,8 +37,10 @@ import java.util.Map;
 public class DownloadFolderPlugin extends Plugin {
 
     static final String STORAGE = "storage";
-    /** The bytes are kept as they come: no type, so the platform adds no extension to the name. */
+    /** Bytes that are not a PDF are kept as they come: no type, so no extension is added to the name. */
     static final String ANY_BYTES = "application/octet-stream";
+    /** A PDF's type, so that the phone offers a PDF reader to open it; its name ends in ".pdf". */
+    static final String PDF = "application/pdf";
 
     private static final class OpenFile {
 
@@ -69,7 +71,7 @@ public class DownloadFolderPlugin extends Plugin {
             requestPermissionForAlias(STORAGE, call, "openAfterPermission");
             return;
         }
-        openNow(call, name);
+        openNow(call, name, call.getBoolean("pdf", false));
     }
 
     @PermissionCallback
@@ -78,12 +80,14 @@ public class DownloadFolderPlugin extends Plugin {
             call.reject("the storage permission was refused");
             return;
         }
-        openNow(call, call.getString("name"));
+        openNow(call, call.getString("name"), call.getBoolean("pdf", false));
     }
 
-    private void openNow(PluginCall call, String name) {
+    private void openNow(PluginCall call, String name, boolean pdf) {
         try {
-            OpenFile file = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? openEntry(name) : openFile(name);
+            OpenFile file = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
+                ? openEntry(name, pdf ? PDF : ANY_BYTES)
+                : openFile(name);
             lastHandle += 1;
             open.put(lastHandle, file);
             JSObject answer = new JSObject();
@@ -94,11 +98,11 @@ public class DownloadFolderPlugin extends Plugin {
         }
     }
 
-    private OpenFile openEntry(String name) throws IOException {
+    private OpenFile openEntry(String name, String type) throws IOException {
         ContentResolver resolver = getContext().getContentResolver();
         ContentValues values = new ContentValues();
         values.put(MediaStore.MediaColumns.DISPLAY_NAME, name);
-        values.put(MediaStore.MediaColumns.MIME_TYPE, ANY_BYTES);
+        values.put(MediaStore.MediaColumns.MIME_TYPE, type);
         values.put(MediaStore.MediaColumns.RELATIVE_PATH, Environment.DIRECTORY_DOWNLOADS);
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
         Uri entry = resolver.insert(MediaStore.Downloads.EXTERNAL_CONTENT_URI, values);

@@ -1,0 +1,17 @@
+import { MessageState } from './message_state';
+
+/** Why the school did not take a message: too long, too many of late, or its own failure. */
+export type SendRefusal = 'tooLong' | 'tooMany' | 'schoolFailed';
+
+/**
+ * The school answered the send with a refusal; in place of MessageLoadedState, and followed by
+ * the thread as after any send. `minutes` is how long to wait before the next, for 'tooMany'.
+ */
+export class MessageRefusedState extends MessageState {
+  constructor(
+    readonly refusal: SendRefusal,
+    readonly minutes = 0,
+  ) {
+    super();
+  }
+}
