@@ -40,7 +40,9 @@ describe('schoolFileAddress', () => {
 describe('photoAddress', () => {
   it.each([
     ['amani.jpg', `${serviceBaseAddress}peleves/amani.jpg`],
-    [undefined, `${serviceBaseAddress}peleves/`],
+    ['', undefined],
+    [' ', undefined],
+    [undefined, undefined],
   ])('for the photo %s is %s', (photo, address) => {
     expect(photoAddress(new Eleve({ photo }))).toBe(address);
   });

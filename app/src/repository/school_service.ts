@@ -17,9 +17,9 @@ export function schoolFileAddress(folder: SchoolFolder, name: string): string {
   return `${serviceBaseAddress}${folder}/${encodeURIComponent(name)}`;
 }
 
-/** Where the school keeps a pupil's photo; an empty name gives the folder itself, which fails. */
-export function photoAddress(eleve: Eleve): string {
-  return schoolFileAddress('peleves', eleve.photo);
+/** Where the school keeps a pupil's photo; none when the record names no photo. */
+export function photoAddress(eleve: Eleve): string | undefined {
+  return eleve.photo.trim() === '' ? undefined : schoolFileAddress('peleves', eleve.photo);
 }
 
 /** A script's address: the service base address followed by the script's name. */

@@ -104,6 +104,13 @@ describe('NetworkPhoto', () => {
     expect(screen.queryByRole('img', { name: 'Photo' })).toBeNull();
   });
 
+  it('shows the person icon at once, asking nothing, when there is no photo to ask for', () => {
+    render(<NetworkPhoto address={undefined} size={80} alt="Photo" />);
+    screen.getByRole('img', { name: 'Pas de photo' });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(http).not.toHaveBeenCalled();
+  });
+
   it('shows a photo already fetched in this run without asking again', async () => {
     const address = fresh();
     http.mockImplementation(

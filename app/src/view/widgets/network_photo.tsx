@@ -53,7 +53,8 @@ type PhotoState =
   | { kind: 'failed' };
 
 interface Props {
-  address: string;
+  /** None when there is no photo to ask for: the icon is shown at once. */
+  address: string | undefined;
   /** Width and height of the square the photo fills. */
   size: number;
   alt: string;
@@ -63,11 +64,17 @@ interface Props {
 
 /** A photo from the network, with its download progress, and a person icon when it cannot be had. */
 export function NetworkPhoto({ address, size, alt, missingLabel = 'Pas de photo' }: Props) {
-  const [state, setState] = useState<PhotoState>({ kind: 'loading', fraction: undefined });
+  const [state, setState] = useState<PhotoState>(() =>
+    address === undefined ? { kind: 'failed' } : { kind: 'loading', fraction: undefined },
+  );
 
   // A layout effect so that a cached photo is drawn on the first paint, without a spinner; a
   // download starts once the frame is painted, so that a list of cards shows first.
   useLayoutEffect(() => {
+    if (address === undefined) {
+      setState((shown) => (shown.kind === 'failed' ? shown : { kind: 'failed' }));
+      return;
+    }
     const controller = new AbortController();
     let url: string | undefined;
     const show = (blob: Blob) => {
@@ -139,7 +146,7 @@ export function NetworkPhoto({ address, size, alt, missingLabel = 'Pas de photo'
           alt={alt}
           onError={() => {
             // Bytes that do not decode are no photo; drop them so a later view tries again.
-            cache.delete(address);
+            if (address !== undefined) cache.delete(address);
             setState({ kind: 'failed' });
           }}
           sx={{ ...box, objectFit: 'cover', display: 'block' }}
