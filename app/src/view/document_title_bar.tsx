@@ -5,8 +5,9 @@ import { PageTitleBar } from './widgets/page_title_bar';
 import { useToast } from './widgets/toast';
 import { download } from './document_download';
 
-const green = { background: materialGreen500, duration: 1000 };
-const red = { background: materialRed500, duration: 1000 };
+// Low on the screen, so that they leave the viewer's text (a failure, the share received) clear.
+const green = { background: materialGreen500, duration: 1000, low: true };
+const red = { background: materialRed500, duration: 1000, low: true };
 
 /**
  * The document page's title bar with its download action. Small and loaded with the screens that

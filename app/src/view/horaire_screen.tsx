@@ -94,7 +94,7 @@ function HoraireRow({ horaire }: { horaire: Horaire }) {
       sx={{ ...columns, mx: '5px', my: '4px', py: '10px', cursor: 'pointer' }}
     >
       <Typography role="cell" sx={cell}>
-        {horaire.annescolaire.toLocaleUpperCase('fr')}
+        <YearText year={horaire.annescolaire.toLocaleUpperCase('fr')} />
       </Typography>
       <Typography role="cell" sx={cell}>
         {horaire.nomclasse}
@@ -110,5 +110,22 @@ function HoraireRow({ horaire }: { horaire: Horaire }) {
         </ButtonBase>
       </Box>
     </Card>
+  );
+}
+
+/**
+ * The school year, which breaks between its words first: each word is a box of its own, so that
+ * "2026-2027" goes whole to the next line and breaks after its hyphen only when a line cannot
+ * hold it (a very large text).
+ */
+function YearText({ year }: { year: string }) {
+  return year.split(/(\s+)/).map((part, index) =>
+    index % 2 === 1 ? (
+      part
+    ) : (
+      <span key={index} style={{ display: 'inline-block' }}>
+        {part}
+      </span>
+    ),
   );
 }

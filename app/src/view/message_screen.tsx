@@ -117,7 +117,8 @@ export function MessageScreen() {
         <Box sx={{ flex: 3, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {listArea(state)}
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, p: '5px' }}>{composeMade && compose}</Box>
+        {/* A quarter of the height, or what the fields need where a quarter is too little. */}
+        <Box sx={{ flex: 1, p: '5px' }}>{composeMade && compose}</Box>
       </Box>
     </Box>
   );

@@ -30,7 +30,9 @@ export function HeaderCard({ eleve, bloc, failed }: Props) {
   const fontSize = height / 80;
   return (
     <Card raised sx={{ mx: '5px', flexShrink: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', overflowX: 'auto', p: '8px' }}>
+      {/* The text column takes the width the photo leaves and its lines wrap in it, so that a
+          large text size cuts nothing off at the card's edge. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', p: '8px' }}>
         <Box
           sx={{
             width: 2 * radius,
@@ -51,14 +53,17 @@ export function HeaderCard({ eleve, bloc, failed }: Props) {
         <Box sx={{ width: 10, flexShrink: 0 }} />
         <Box
           sx={{
+            flex: 1,
+            minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'flex-start',
             gap: '5px',
             pl: '10px',
-            maxHeight: Math.max(2 * radius, 120),
+            // Only a text far larger than the phone's largest setting needs to scroll.
+            maxHeight: Math.max(height / 2, 120),
             overflowY: 'auto',
-            '& p': { fontSize, whiteSpace: 'nowrap' },
+            '& p': { fontSize, overflowWrap: 'anywhere' },
           }}
         >
           <Line label="NOM : " value={eleve.eleve} />
@@ -100,7 +105,7 @@ function TeacherBlock({ bloc, failed }: Omit<Props, 'eleve'>) {
     );
   }
   return (
-    <Typography sx={{ maxWidth: 260, whiteSpace: 'pre-wrap !important', overflowWrap: 'anywhere' }}>
+    <Typography sx={{ whiteSpace: 'pre-wrap' }}>
       {state instanceof DetailsEleveError ? `ERROR ${state.message}` : 'ERROR '}
     </Typography>
   );

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -29,18 +29,53 @@ const SPLASH_GREEN = '#4caf50';
 export const SUBJECT_MAX_LENGTH = 200;
 export const TEXT_MAX_LENGTH = 5_000;
 
-/** Neither layout checks anything: every tap sends what the fields hold, empty or not. */
-function ComposeForm({ children }: { children: ReactNode }) {
+/**
+ * Neither layout checks anything: every tap sends what the fields hold, empty or not. The form
+ * scrolls when its fields do not fit, unless it is `fitted`: then its own content fits it.
+ */
+function ComposeForm({ children, fitted = false }: { children: ReactNode; fitted?: boolean }) {
   return (
     <Box
       component="form"
       noValidate
       onSubmit={(event) => event.preventDefault()}
-      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        height: '100%',
+        overflowY: fitted ? undefined : 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {children}
     </Box>
   );
+}
+
+/**
+ * The lines of a small outlined text field that fit in the height of the element `ref` is put
+ * on, at least one, found again whenever that height or the text's size changes.
+ */
+function useLinesThatFit<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [lines, setLines] = useState(1);
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (!area) return;
+    const measure = () => {
+      const input = area.querySelector('textarea');
+      const frame = input?.closest<HTMLElement>('.MuiInputBase-root');
+      if (!input || !frame) return;
+      const line = parseFloat(getComputedStyle(input).lineHeight);
+      const { paddingTop, paddingBottom } = getComputedStyle(frame);
+      const room = area.clientHeight - parseFloat(paddingTop) - parseFloat(paddingBottom);
+      if (line > 0) setLines(Math.max(1, Math.floor(room / line)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(area);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, lines] as const;
 }
 
 function Field({
@@ -50,6 +85,7 @@ function Field({
   onChange,
   maxLength,
   multiline = false,
+  maxRows,
 }: {
   label: string;
   icon: ReactNode;
@@ -57,6 +93,8 @@ function Field({
   onChange: (value: string) => void;
   maxLength: number;
   multiline?: boolean;
+  /** For a multi-line field: the lines it grows to, after which its text scrolls. */
+  maxRows?: number;
 }) {
   return (
     <TextField
@@ -65,6 +103,7 @@ function Field({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       multiline={multiline}
+      maxRows={maxRows}
       fullWidth
       size="small"
       slotProps={{
@@ -92,7 +131,11 @@ function SubjectField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChang
   );
 }
 
-function TextBodyField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChange'>) {
+function TextBodyField({
+  draft,
+  onChange,
+  maxRows,
+}: Pick<ComposeProps, 'draft' | 'onChange'> & { maxRows?: number }) {
   return (
     <Field
       label="Message"
@@ -101,12 +144,15 @@ function TextBodyField({ draft, onChange }: Pick<ComposeProps, 'draft' | 'onChan
       onChange={(message) => onChange({ ...draft, message })}
       maxLength={TEXT_MAX_LENGTH}
       multiline
+      maxRows={maxRows}
     />
   );
 }
 
 /**
- * While the thread is shown: the subject, then the text beside the round send button. Drawn again
+ * While the thread is shown: the subject, then the text beside the round send button. The text
+ * grows into the room its area leaves and then scrolls, so that its last line and the button stay
+ * on the screen; where not even one line fits, the area takes what one line needs. Drawn again
  * only when its own props change, not when the thread above it does.
  */
 export const EverydayCompose = memo(function EverydayCompose({
@@ -114,15 +160,18 @@ export const EverydayCompose = memo(function EverydayCompose({
   onChange,
   onSend,
 }: ComposeProps) {
+  const [room, lines] = useLinesThatFit<HTMLDivElement>();
   return (
-    <ComposeForm>
-      <Box sx={{ pt: '6px' }}>
+    <ComposeForm fitted>
+      <Box sx={{ pt: '6px', flexShrink: 0 }}>
         <SubjectField draft={draft} onChange={onChange} />
       </Box>
       <Box sx={{ height: 10, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TextBodyField draft={draft} onChange={onChange} />
+      <Box sx={{ flex: '1 1 0', display: 'flex', alignItems: 'center', gap: '5px' }}>
+        <Box ref={room} sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex' }}>
+          <Box sx={{ width: '100%', alignSelf: 'center' }}>
+            <TextBodyField draft={draft} onChange={onChange} maxRows={lines} />
+          </Box>
         </Box>
         <ButtonBase
           aria-label="Envoyer"

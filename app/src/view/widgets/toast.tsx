@@ -3,11 +3,13 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { materialRed500 } from '../../tools/palette';
 
-/** How a toast looks and how long it stays; by default red for 2.4 s. */
+/** How a toast looks, where and how long it stays; by default red, centred, for 2.4 s. */
 export interface ToastOptions {
   background?: string;
   /** Milliseconds on screen. */
   duration?: number;
+  /** Low on the screen, clear of what a page shows in its middle. */
+  low?: boolean;
 }
 
 type ShowToast = (text: string, options?: ToastOptions) => void;
@@ -17,6 +19,7 @@ interface Toast {
   text: string;
   background: string;
   duration: number;
+  low: boolean;
 }
 
 const ToastContext = createContext<ShowToast | undefined>(undefined);
@@ -26,8 +29,8 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const [queue, setQueue] = useState<readonly Toast[]>([]);
   const show = useMemo<ShowToast>(() => {
     let next = 0;
-    return (text, { background = materialRed500, duration = 2400 } = {}) =>
-      setQueue((items) => [...items, { id: next++, text, background, duration }]);
+    return (text, { background = materialRed500, duration = 2400, low = false } = {}) =>
+      setQueue((items) => [...items, { id: next++, text, background, duration, low }]);
   }, []);
   const current = queue[0];
   const done = useCallback(() => setQueue((items) => items.slice(1)), []);
@@ -49,8 +52,9 @@ export function ToastHost({ children }: { children: ReactNode }) {
             position: 'absolute',
             inset: 0,
             display: 'flex',
-            alignItems: 'center',
+            alignItems: current.low ? 'flex-end' : 'center',
             justifyContent: 'center',
+            pb: current.low ? '64px' : 0,
             pointerEvents: 'none',
             zIndex: 2000,
           }}
