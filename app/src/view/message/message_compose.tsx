@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useState } from 'react';
+import type { ReactNode, RefCallback } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -52,16 +52,15 @@ function ComposeForm({ children, fitted = false }: { children: ReactNode; fitted
 }
 
 /**
- * The lines of a small outlined text field that fit in the height of the element `ref` is put
- * on, at least one, found again whenever that height or the text's size changes.
+ * The lines of a small outlined text field that fit in the height of the element the returned ref
+ * is put on, at least one, found again whenever that height or the text's size changes. Measured
+ * by a ResizeObserver, after the browser's own layout, so that making the fields forces none.
  */
-function useLinesThatFit<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
+function useLinesThatFit<T extends HTMLElement>(): [RefCallback<T>, number] {
   const [lines, setLines] = useState(1);
-  useLayoutEffect(() => {
-    const area = ref.current;
-    if (!area) return;
-    const measure = () => {
+  const ref = useCallback((area: T | null) => {
+    if (!area || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
       const input = area.querySelector('textarea');
       const frame = input?.closest<HTMLElement>('.MuiInputBase-root');
       if (!input || !frame) return;
@@ -69,13 +68,11 @@ function useLinesThatFit<T extends HTMLElement>() {
       const { paddingTop, paddingBottom } = getComputedStyle(frame);
       const room = area.clientHeight - parseFloat(paddingTop) - parseFloat(paddingBottom);
       if (line > 0) setLines(Math.max(1, Math.floor(room / line)));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(area);
     return () => observer.disconnect();
   }, []);
-  return [ref, lines] as const;
+  return [ref, lines];
 }
 
 function Field({
