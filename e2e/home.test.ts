@@ -19,6 +19,12 @@ function childCards(page: Page) {
 
 test.describe('the home screen', () => {
   test('lists the children in the school’s order, with their photos', async ({ page }) => {
+    const photoRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/velora/peleves/')) {
+        photoRequests.push(new URL(request.url()).pathname);
+      }
+    });
     await signIn(page, parent.code);
     await expect(page.getByText(parent.nom, { exact: true })).toBeVisible();
     const cards = childCards(page);
@@ -42,6 +48,13 @@ test.describe('the home screen', () => {
     for (const label of ['Message', 'Communiqué', 'Horaire', 'Compte Rendu']) {
       await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
     }
+    // A child without a photo costs no request: only the photos there are were asked for.
+    expect(photoRequests.sort()).toEqual(
+      children
+        .filter((child) => child.portrait)
+        .map((child) => `/velora/peleves/eleve-${child.id}.png`)
+        .sort(),
+    );
   });
 
   test('a tap on the second child opens that pupil’s details', async ({ page }) => {

@@ -156,7 +156,7 @@ test.describe('the messages screen', () => {
     );
     await openMessages(page);
     await expect(cards(page).first()).toContainText(newest.objmes);
-    await expect(page.getByText(/not valid JSON/)).toBeHidden();
+    await expect(page.getByText("Réponse de l'école illisible.")).toBeHidden();
   });
 
   test('keeps two parents’ threads apart on one phone, each fetched in full', async ({ page }) => {
@@ -196,7 +196,7 @@ test.describe('the messages screen', () => {
     await page.getByLabel('Objet').fill('Absence de Daniel');
     await page.getByLabel('Message', { exact: true }).fill('Daniel a de la fièvre.');
     await page.getByRole('button', { name: 'Envoyer' }).click();
-    await expect(page.getByText('Failed to fetch')).toHaveCount(2);
+    await expect(page.getByText('Pas de connexion Internet.')).toHaveCount(2);
     await expect(page.getByRole('textbox')).toHaveCount(0);
 
     await back(page);

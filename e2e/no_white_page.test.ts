@@ -17,13 +17,18 @@ const child = DEMO_PUPILS.find((pupil) => pupil.idparent === parent.id)!;
 const screens = [
   { tap: 'Communiqué', title: 'Communique', chunk: 'communique_list', offline: 'ERROR' },
   { tap: 'Compte Rendu', title: 'Compte Rendu', chunk: 'compte_rendu_screen', offline: 'ERROR 1' },
-  { tap: 'Horaire', title: 'Horaire', chunk: 'horaire_screen', offline: 'Failed to fetch' },
+  {
+    tap: 'Horaire',
+    title: 'Horaire',
+    chunk: 'horaire_screen',
+    offline: 'Pas de connexion Internet.',
+  },
   { tap: 'Message', title: 'Message', chunk: 'message_screen', offline: undefined },
   {
     tap: child.eleve,
     title: child.eleve,
     chunk: 'eleve_details_screen',
-    offline: 'ERROR Failed to fetch',
+    offline: 'ERROR Pas de connexion Internet.',
   },
 ] as const;
 
@@ -43,7 +48,7 @@ async function backHome(page: Page) {
   await expect(page.getByRole('heading', { name: 'Acceuil' })).toBeVisible();
 }
 
-test('after the sign-in, every screen opens without a network and shows its failure', async ({
+test('after the sign-in, every screen opens without a network and shows its failure in French', async ({
   page,
   context,
 }) => {
@@ -71,6 +76,8 @@ test('after the sign-in, every screen opens without a network and shows its fail
       await expect(stored).not.toHaveCount(0);
     }
     await expect(page.getByRole('alert')).toHaveCount(0);
+    // The browser's own words for the failure are never shown.
+    await expect(page.getByText(/fetch|network/i)).toHaveCount(0);
     await backHome(page);
   }
 });

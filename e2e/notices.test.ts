@@ -306,7 +306,7 @@ test.describe('the notice screens', () => {
   const failures: { tile: Tile; script: string; text: string | RegExp }[] = [
     { tile: 'Communiqué', script: 'wscom.php', text: 'ERROR' },
     { tile: 'Compte Rendu', script: 'wsrendu.php', text: 'ERROR 1' },
-    { tile: 'Horaire', script: 'wshoraire.php', text: /is not valid JSON/ },
+    { tile: 'Horaire', script: 'wshoraire.php', text: "L'école a répondu par une erreur (500)." },
   ];
   for (const { tile, script, text } of failures) {
     test(`${tile}: a failed answer shows only its error text`, async ({ page }) => {
@@ -326,7 +326,7 @@ test.describe('the notice screens', () => {
     await page.route('**/velora/wshoraire.php', (route) => route.abort('internetdisconnected'));
     await signIn(page, parent.code);
     await open(page, 'Horaire');
-    const error = page.getByText('Failed to fetch');
+    const error = page.getByText('Pas de connexion Internet.');
     await expect(error).toBeVisible();
     const box = (await error.boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);

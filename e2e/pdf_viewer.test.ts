@@ -214,7 +214,8 @@ test.describe('the document viewer', () => {
     const toasts = watchToasts(page, 2);
     await page.getByRole('button', { name: 'Télécharger' }).click();
     const download = await saved;
-    expect(download.suggestedFilename()).toBe(rules.titre);
+    // Saved under the course's title, as a PDF that the phone can open.
+    expect(download.suggestedFilename()).toBe(`${rules.titre}.pdf`);
     const bytes = await readFile((await download.path())!);
     const original = await page.request.get(`/velora/coursdevoirs/${rules.document}`, {
       headers: await sessionHeaders(page.request, parent.code),
@@ -240,13 +241,13 @@ test.describe('the document viewer', () => {
         name: 'a missing file shows its status',
         body: '<html><body><h1>404 Not Found</h1></body></html>',
         status: 404,
-        text: /^Échec du chargement du document : HTTP 404/,
+        text: "Échec du chargement du document : L'école a répondu par une erreur (404).",
       },
       {
         name: 'a file that is no PDF says so',
         body: '<html><body>Bienvenue</body></html>',
         status: 200,
-        text: /^Ce fichier n'est pas un document PDF lisible/,
+        text: "Échec du chargement du document : Ce document n'est pas un PDF lisible.",
       },
     ];
     for (const { name, body, status, text } of cases) {
@@ -255,7 +256,7 @@ test.describe('the document viewer', () => {
           route.fulfill({ status, contentType: 'text/html', body }),
         );
         await openCourse(page);
-        const failure = page.getByText(text);
+        const failure = page.getByText(text, { exact: true });
         await expect(failure).toBeVisible();
         await expectCentred(page, failure);
         await expect(page.locator('canvas')).toHaveCount(0);
@@ -267,7 +268,9 @@ test.describe('the document viewer', () => {
     test('a dead network shows the failure', async ({ page }) => {
       await page.route(rulesPath, (route) => route.abort('internetdisconnected'));
       await openCourse(page);
-      await expect(page.getByText(/^Échec du chargement du document : /)).toBeVisible();
+      await expect(
+        page.getByText('Échec du chargement du document : Pas de connexion Internet.'),
+      ).toBeVisible();
     });
   });
 
@@ -286,7 +289,7 @@ test.describe('the document viewer', () => {
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: grace.eleve })).toBeVisible();
     release();
-    expect((await saved).suggestedFilename()).toBe(rules.titre);
+    expect((await saved).suggestedFilename()).toBe(`${rules.titre}.pdf`);
     expect(await toasts).toEqual([
       { text: 'Lancement du téléchargement', background: green },
       { text: 'Téléchargement fini', background: green },

@@ -26,7 +26,7 @@ test.describe('a school that stops answering', () => {
     await signIn(page, parent.code);
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
     await page.clock.fastForward(limit);
-    await expect(page.getByText('ERROR no answer from the school within 30 s')).toBeVisible();
+    await expect(page.getByText("ERROR L'école ne répond pas.")).toBeVisible();
     // The rest of the home screen still works.
     await page.getByRole('button', { name: 'Communiqué', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Communique' })).toBeVisible();
