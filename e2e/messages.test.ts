@@ -1,9 +1,15 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../server/src/app';
 import { DEMO_PARENTS } from '../server/src/seed/families';
 import { DEMO_MESSAGES } from '../server/src/seed/notices';
+import { seedIfAbsent } from '../server/src/seed/seed';
 import { codeField, openInstalled, signIn } from './support';
 
 // The demo school numbers its seeded messages in order from 1. Each test that writes to a
@@ -301,5 +307,65 @@ test.describe('the messages screen', () => {
     await back(page);
     await openMessages(page);
     await expect(cards(page).first()).toContainText(seeded(first.id).at(-1)!.objmes);
+  });
+});
+
+// A school of its own, with the limit on messages that a school has (the other tests' school
+// raises it far above what they post).
+test.describe('against a school that takes 10 messages an hour', () => {
+  let folder: string;
+  let school: FastifyInstance;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'velora-limits-'));
+    await seedIfAbsent(folder);
+    school = await buildApp({ dataDir: folder, appDir: resolve('app/dist') });
+    await school.listen({ port: 0, host: '127.0.0.1' });
+    const address = school.server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+
+  test.afterAll(async () => {
+    await school?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  test('the 11th message is refused with the wait, and its subject and text stay', async ({
+    page,
+  }) => {
+    const login = await page.request.post(`${origin}/velora/wslogin.php`, {
+      data: { code: first.code },
+    });
+    const headers = { Authorization: `Bearer ${login.headers()['velora-session']}` };
+    for (let n = 1; n <= 10; n++) {
+      const posted = await page.request.post(`${origin}/velora/wsmessage.php`, {
+        headers,
+        data: { idparent: first.id, objet: `Message ${n}`, message: `Texte ${n}` },
+      });
+      expect(posted.status()).toBe(200);
+    }
+
+    await page.clock.install();
+    await page.goto(`${origin}/app/`);
+    await page.clock.fastForward(4000);
+    await codeField(page).fill(first.code);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await openMessages(page);
+    await expect(cards(page).first()).toContainText('Message 10');
+    await page.getByLabel('Objet').fill('Réunion de parents');
+    await page.getByLabel('Message', { exact: true }).fill('Puis-je venir jeudi ?');
+    const refused = page.waitForResponse('**/velora/wsmessage.php');
+    await page.getByRole('button', { name: 'Envoyer' }).click();
+    expect((await refused).status()).toBe(429);
+
+    // The first of the ten leaves the hour in a little under 60 minutes.
+    await expect(page.getByRole('status')).toHaveText(
+      'Trop de messages. Réessayez dans 60 minutes.',
+    );
+    await expect(page.getByLabel('Objet')).toHaveValue('Réunion de parents');
+    await expect(page.getByLabel('Message', { exact: true })).toHaveValue('Puis-je venir jeudi ?');
+    await expect(cards(page).first()).toContainText('Message 10');
+    await expect(page.getByText('Réunion de parents', { exact: true })).toHaveCount(0);
   });
 });

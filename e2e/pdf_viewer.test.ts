@@ -265,6 +265,22 @@ test.describe('the document viewer', () => {
       });
     }
 
+    test('a failed download’s toast leaves the failure’s text clear', async ({ page }) => {
+      await page.route(rulesPath, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      await openCourse(page);
+      const failure = page.getByText(
+        "Échec du chargement du document : L'école a répondu par une erreur (404).",
+      );
+      await expect(failure).toBeVisible();
+      await page.getByRole('button', { name: 'Télécharger' }).click();
+      const toast = page.getByRole('status').filter({ hasText: 'Échec du téléchargement' });
+      await expect(toast).toBeVisible();
+      const text = (await failure.boundingBox())!;
+      const box = (await toast.locator('> *').boundingBox())!;
+      // The toast lies wholly below the text.
+      expect(box.y).toBeGreaterThan(text.y + text.height);
+    });
+
     test('a dead network shows the failure', async ({ page }) => {
       await page.route(rulesPath, (route) => route.abort('internetdisconnected'));
       await openCourse(page);
