@@ -6,10 +6,9 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
 import { DEMO_PARENTS } from '../server/src/seed/families';
 import { DEMO_MESSAGES } from '../server/src/seed/notices';
-import { seedIfAbsent } from '../server/src/seed/seed';
+import { startOwnSchool } from './own_school';
 import { codeField, openInstalled, signIn } from './support';
 
 // The demo school numbers its seeded messages in order from 1. Each test that writes to a
@@ -319,11 +318,7 @@ test.describe('against a school that takes 10 messages an hour', () => {
 
   test.beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'velora-limits-'));
-    await seedIfAbsent(folder);
-    school = await buildApp({ dataDir: folder, appDir: resolve('app/dist') });
-    await school.listen({ port: 0, host: '127.0.0.1' });
-    const address = school.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    ({ school, origin } = await startOwnSchool(folder, resolve('app/dist')));
   });
 
   test.afterAll(async () => {

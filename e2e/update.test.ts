@@ -6,9 +6,8 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
 import { DEMO_PARENTS } from '../server/src/seed/families';
-import { seedIfAbsent } from '../server/src/seed/seed';
+import { startOwnSchool } from './own_school';
 
 // A school of its own, whose served folder is swapped from one build to the next, as a deploy
 // does: the other tests' school keeps its build.
@@ -32,12 +31,7 @@ test.beforeAll(async () => {
     cwd: resolve('app'),
     env: { ...process.env, VITE_SECRETARIAT_EMAIL: 'accueil@brenwick.school' },
   });
-  const data = join(folder, 'data');
-  await seedIfAbsent(data);
-  school = await buildApp({ dataDir: data, appDir: served });
-  await school.listen({ port: 0, host: '127.0.0.1' });
-  const address = school.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  ({ school, origin } = await startOwnSchool(join(folder, 'data'), served));
 });
 
 test.afterAll(async () => {
