@@ -142,7 +142,7 @@ function listArea(state: MessageState): ReactNode {
 }
 
 /** What the parent is told when the school refuses a message. */
-export function refusalText({ refusal, minutes }: MessageRefusedState): string {
+function refusalText({ refusal, minutes }: MessageRefusedState): string {
   switch (refusal) {
     case 'tooMany':
       return `Trop de messages. Réessayez dans ${minutes} minutes.`;
