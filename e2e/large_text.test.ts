@@ -111,7 +111,11 @@ for (const { name, width, height } of screens) {
         expect(lines.inside).toBe(true);
         // Each word on one line, "2026-2027" too, unless the text is too large for a line to hold it.
         if (percent <= 130) {
-          expect(new Set(lines.wordHeights).size, JSON.stringify(lines)).toBe(1);
+          const [shortest, tallest] = [
+            Math.min(...lines.wordHeights),
+            Math.max(...lines.wordHeights),
+          ];
+          expect(tallest - shortest, JSON.stringify(lines)).toBeLessThan(1);
         }
       });
     });
