@@ -21,13 +21,42 @@ function shownNotices(page: Page) {
   }, appPath);
 }
 
+declare global {
+  interface Window {
+    veloraRuns?: number;
+  }
+}
+
+/** Counts, in the page, the runs of the task that the worker says have ended. */
+async function countRuns(page: Page) {
+  await page.evaluate(() => {
+    window.veloraRuns = 0;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      const data = event.data as { type?: unknown } | null;
+      if (data?.type === 'velora/task-ran') window.veloraRuns! += 1;
+    });
+    navigator.serviceWorker.startMessages();
+  });
+}
+
 /**
- * The notices after a run of the task. Chromium forgets a notice whose list is read while it is
- * still being posted (it takes the notice for one closed meanwhile), so the list is read only
- * once the run has had time to finish.
+ * The notices once the worker says its `count`th run has ended. Chromium forgets a notice whose
+ * list is read while it is still being posted (it takes the notice for one closed meanwhile).
  */
-async function noticesAfterRun(page: Page) {
-  await page.waitForTimeout(1000);
+async function noticesAfterRun(page: Page, count: number) {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        // After the counting listener, which was added first.
+        const check = () => {
+          if (window.veloraRuns! >= count) resolve();
+          else navigator.serviceWorker.addEventListener('message', check, { once: true });
+        };
+        check();
+      }),
+    count,
+  );
+  expect(await page.evaluate(() => window.veloraRuns)).toBe(count);
   return shownNotices(page);
 }
 
@@ -86,6 +115,7 @@ test('the periodic task posts one notice, with the app closed, however often it 
   // Close the app; a page of the same origin watches the worker.
   const watcher = await context.newPage();
   await watcher.goto('/');
+  await countRuns(watcher);
   const session = await context.newCDPSession(watcher);
   const registrations = await followWorkers(session);
   await page.close();
@@ -99,7 +129,7 @@ test('the periodic task posts one notice, with the app closed, however often it 
       registrationId,
       tag: '2',
     });
-    expect(await noticesAfterRun(watcher), `run ${run}`).toEqual([notice]);
+    expect(await noticesAfterRun(watcher, run), `run ${run}`).toEqual([notice]);
   }
 });
 
@@ -111,13 +141,16 @@ test('without periodic sync, the open app has the worker post the notice every 1
     message.text().includes('the task runs while the app is open'),
   );
   await page.goto(appPath);
+  await countRuns(page);
   await onTimer;
 
-  // The page's clock keeps running, slowly, between the jumps.
+  // The page's clock keeps running, slowly, between the jumps. Nothing runs before its time, and
+  // the count of runs is exact at each later step.
   await page.clock.runFor('14:00');
-  expect(await noticesAfterRun(page)).toEqual([]);
+  expect(await page.evaluate(() => window.veloraRuns)).toBe(0);
+  expect(await shownNotices(page)).toEqual([]);
   await page.clock.runFor('01:00');
-  expect(await noticesAfterRun(page)).toEqual([notice]);
+  expect(await noticesAfterRun(page, 1)).toEqual([notice]);
 
   // The parent dismisses it; the next period posts it again.
   await page.evaluate(async (scope) => {
@@ -126,5 +159,5 @@ test('without periodic sync, the open app has the worker post the notice every 1
   }, appPath);
   await expect.poll(() => shownNotices(page)).toEqual([]);
   await page.clock.runFor('15:00');
-  expect(await noticesAfterRun(page)).toEqual([notice]);
+  expect(await noticesAfterRun(page, 2)).toEqual([notice]);
 });

@@ -91,29 +91,40 @@ async function fling(touch: CDPSession) {
       type: 'touchMove',
       touchPoints: [{ x: 200, y }],
     });
-    await new Promise((resolve) => setTimeout(resolve, 16));
+    await touch.send('Runtime.evaluate', {
+      expression: 'new Promise((resolve) => requestAnimationFrame(resolve))',
+      awaitPromise: true,
+    });
   }
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The download toasts' texts and backgrounds, as they come and go, until `count` were seen. */
-async function watchToasts(page: Page, count: number) {
-  const seen: { text: string; background: string }[] = [];
-  for (let tries = 0; seen.length < count && tries < 200; tries++) {
-    const found = await page.evaluate(() => {
-      const toast = Array.from(document.querySelectorAll<HTMLElement>('[role="status"]')).find(
-        (element) => /téléchargement/i.test(element.textContent ?? ''),
-      );
-      // Each toast is an element of its own: one already seen is marked.
-      if (!toast || toast.dataset.seen) return undefined;
-      toast.dataset.seen = 'yes';
-      const background = getComputedStyle(toast.firstElementChild!).backgroundColor;
-      return { text: toast.textContent ?? '', background };
-    });
-    if (found) seen.push(found);
-    else await page.waitForTimeout(50);
-  }
-  return seen;
+function watchToasts(page: Page, count: number) {
+  return page.evaluate(
+    (count) =>
+      new Promise<{ text: string; background: string }[]>((resolve) => {
+        const seen: { text: string; background: string }[] = [];
+        const look = () => {
+          for (const toast of Array.from(
+            document.querySelectorAll<HTMLElement>('[role="status"]'),
+          )) {
+            // Each toast is an element of its own: one already seen is marked.
+            if (toast.dataset.seen || !/téléchargement/i.test(toast.textContent ?? '')) continue;
+            toast.dataset.seen = 'yes';
+            const background = getComputedStyle(toast.firstElementChild!).backgroundColor;
+            seen.push({ text: toast.textContent ?? '', background });
+          }
+          if (seen.length < count) return;
+          observer.disconnect();
+          resolve(seen);
+        };
+        const observer = new MutationObserver(look);
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        look();
+      }),
+    count,
+  );
 }
 
 test.describe('the document viewer', () => {

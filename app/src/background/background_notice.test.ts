@@ -81,6 +81,22 @@ describe('the background entry point', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('tells every open page once a run has ended, and only then', async () => {
+    const told: unknown[] = [];
+    let shown = false;
+    const service = fakeService(async () => void (shown = true));
+    const { scope, fire } = fakeScope(service);
+    const page = { postMessage: (message: unknown) => told.push({ message, shown }) };
+    callbackDispatcher({
+      ...scope,
+      clients: { matchAll: async () => [page, page] },
+    });
+    await fire('periodicsync', { tag: '2' });
+    await fire('periodicsync', { tag: '3' });
+    const ran = { message: { type: 'velora/task-ran', uniqueName: '2' }, shown: true };
+    expect(told).toEqual([ran, ran]);
+  });
+
   it('keeps the worker alive until the notice is posted, and never fails the event', async () => {
     const { scope, fire } = fakeScope(fakeService());
     callbackDispatcher(scope, () => Promise.reject(new Error('broken handler')));

@@ -1,6 +1,6 @@
 // The periodic notice: what start-up registers, and the task that the background context runs.
 // This module is bundled into the service worker; the page imports only its constants.
-import { isRunTaskMessage } from '../platform/run_task_message';
+import { isRunTaskMessage, taskRanMessage } from '../platform/run_task_message';
 
 /** The periodic task as start-up registers it, again at every start under the same unique name. */
 export const periodicTask = {
@@ -70,6 +70,13 @@ export interface BackgroundEvent {
 /** The worker scope as the dispatcher uses it. */
 export interface BackgroundScope {
   readonly registration: NotificationService;
+  /** The pages of the origin, told when a run has ended; none where there are none. */
+  readonly clients?: {
+    matchAll(options: {
+      includeUncontrolled: boolean;
+      type: 'window';
+    }): Promise<readonly { postMessage(message: unknown): void }[]>;
+  };
   addEventListener(
     type: 'periodicsync' | 'message',
     listener: (event: BackgroundEvent) => void,
@@ -87,15 +94,24 @@ export function callbackDispatcher(
   handler: TaskHandler = taskHandler(scope.registration),
 ): void {
   const tasks = new Map<string, string>([[periodicTask.uniqueName, periodicTask.taskName]]);
-  const run = (taskName: string) => handler(taskName, undefined).catch(() => true);
+  /** Runs the task of that unique name, if it is ours, then tells the open pages it ended. */
+  const start = (event: BackgroundEvent, uniqueName: string | undefined) => {
+    const taskName = uniqueName === undefined ? undefined : tasks.get(uniqueName);
+    if (uniqueName === undefined || taskName === undefined) return;
+    const run = async () => {
+      const done = await handler(taskName, undefined).catch(() => true);
+      // A notice being posted has no event of its own that a page could wait on.
+      const pages = await scope.clients
+        ?.matchAll({ includeUncontrolled: true, type: 'window' })
+        .catch(() => []);
+      for (const page of pages ?? []) page.postMessage(taskRanMessage(uniqueName));
+      return done;
+    };
+    event.waitUntil(run());
+  };
 
-  scope.addEventListener('periodicsync', (event) => {
-    const taskName = event.tag === undefined ? undefined : tasks.get(event.tag);
-    if (taskName !== undefined) event.waitUntil(run(taskName));
-  });
+  scope.addEventListener('periodicsync', (event) => start(event, event.tag));
   scope.addEventListener('message', (event) => {
-    if (!isRunTaskMessage(event.data)) return;
-    const taskName = tasks.get(event.data.uniqueName);
-    if (taskName !== undefined) event.waitUntil(run(taskName));
+    if (isRunTaskMessage(event.data)) start(event, event.data.uniqueName);
   });
 }

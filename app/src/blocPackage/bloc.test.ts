@@ -34,9 +34,9 @@ describe('Bloc', () => {
     const recorder = recordStates(bloc);
     bloc.add(new Wait('first', first.promise));
     bloc.add(new Wait('second', second.promise));
-    await recorder.until(2);
+    await recorder.next(2);
     second.resolve(undefined);
-    await recorder.until(3);
+    await recorder.next(3);
     first.resolve(undefined);
     const states = await recorder.until(4);
     expect(states.map((s) => s.text)).toEqual([
@@ -70,7 +70,7 @@ describe('Bloc', () => {
     const bloc = new Probe();
     const late = deferred<undefined>();
     bloc.add(new Wait('late', late.promise));
-    await recordStates(bloc).until(1);
+    await recordStates(bloc).next(1);
     bloc.close();
     late.resolve(undefined);
     await bloc.idle();

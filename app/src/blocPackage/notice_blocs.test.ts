@@ -188,9 +188,9 @@ describe.each(kinds)('$name', (kind) => {
     const recorder = recordStates(bloc);
     bloc.add(kind.start());
     bloc.add(kind.start());
-    await recorder.until(2);
+    await recorder.next(2);
     answers[1].resolve(jsonAnswer([kind.element('second')]));
-    await recorder.until(3);
+    await recorder.next(3);
     answers[0].resolve(jsonAnswer([kind.element('first')]));
     const states = (await recorder.until(4)).map(kind.show);
     expect(states.slice(2)).toEqual(['loaded second', 'loaded first']);

@@ -154,9 +154,9 @@ describe.each(kinds)('$name', (kind) => {
     const recorder = recordStates(bloc);
     bloc.add(kind.start('first'));
     bloc.add(kind.start('second'));
-    await recorder.until(2);
+    await recorder.next(2);
     second.resolve(jsonAnswer([kind.element(2)]));
-    await recorder.until(3);
+    await recorder.next(3);
     first.resolve(jsonAnswer([kind.element(1)]));
     const states = (await recorder.until(4)).map(view(kind));
     expect(states.slice(2)).toEqual(['loaded 20', 'loaded 10']);

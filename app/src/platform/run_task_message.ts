@@ -1,5 +1,6 @@
 // What the page posts to the service worker, when the browser has no periodic sync, to run a
-// task. Shared by the page's scheduler and the worker's dispatcher.
+// task, and what the worker posts back to the open pages once a run has ended. Shared by the
+// page's scheduler and the worker's dispatcher.
 
 export interface RunTaskMessage {
   type: 'velora/run-task';
@@ -18,4 +19,14 @@ export function isRunTaskMessage(data: unknown): data is RunTaskMessage {
     (data as { type?: unknown }).type === 'velora/run-task' &&
     typeof (data as { uniqueName?: unknown }).uniqueName === 'string'
   );
+}
+
+/** A run of the task has ended: its notice is posted, or was refused. */
+export interface TaskRanMessage {
+  type: 'velora/task-ran';
+  uniqueName: string;
+}
+
+export function taskRanMessage(uniqueName: string): TaskRanMessage {
+  return { type: 'velora/task-ran', uniqueName };
 }

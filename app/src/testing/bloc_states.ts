@@ -1,34 +1,59 @@
 import type { Bloc } from '../blocPackage/bloc';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const names = (states: readonly object[]) => states.map((s) => s.constructor.name).join(', ');
 
-/** Records every state a loader emits from now on. */
+/**
+ * Records every state a loader emits from now on. Nothing here reads the clock: a count of states
+ * is awaited through the loader's own listener, and "nothing more" through its own `idle()`.
+ */
 export function recordStates<E extends object, S extends object>(bloc: Bloc<E, S>) {
   const states: S[] = [];
-  const stop = bloc.subscribe((state) => states.push(state));
+  const waiting = new Set<{ count: number; resolve: () => void }>();
+  const stop = bloc.subscribe((state) => {
+    states.push(state);
+    for (const waiter of waiting) {
+      if (states.length >= waiter.count) {
+        waiting.delete(waiter);
+        waiter.resolve();
+      }
+    }
+  });
+  const seen = (count: number) =>
+    states.length >= count
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => waiting.add({ count, resolve }));
+
   return {
     states,
     stop,
     /**
-     * Waits for `count` states, then for the loader's handlers to end, so that a surplus state
-     * shows up too; a handler that is still waiting (an answer that never comes) is given a
-     * moment only.
+     * Waits for the first `count` states while the loader may still be waiting, for a test that
+     * holds an answer and resolves it afterwards. Fails if the loader runs out of work first.
      */
-    async until(count: number, timeoutMs = 2000): Promise<S[]> {
-      const deadline = Date.now() + timeoutMs;
-      while (states.length < count) {
-        if (Date.now() > deadline) {
-          throw new Error(`waited for ${count} states, saw ${states.length}`);
+    async next(count: number): Promise<S[]> {
+      const short = bloc.idle().then(() => {
+        if (states.length < count) {
+          throw new Error(`waited for ${count} states, the loader ended after: ${names(states)}`);
         }
-        await sleep(1);
+      });
+      await Promise.race([seen(count), short]);
+      return [...states];
+    },
+    /**
+     * Waits until the loader has handled every event, then returns its states, which must be
+     * exactly `count`: a late extra state cannot slip by, however slow the machine.
+     */
+    async until(count: number): Promise<S[]> {
+      await bloc.idle();
+      if (states.length !== count) {
+        throw new Error(`expected ${count} states, the loader emitted: ${names(states)}`);
       }
-      await Promise.race([bloc.idle(), sleep(20)]);
       return [...states];
     },
   };
 }
 
-/** Events in, states out: adds the events and returns the `count` states that follow. */
+/** Events in, states out: adds the events and returns every state they lead to, `count` of them. */
 export async function statesOf<E extends object, S extends object>(
   bloc: Bloc<E, S>,
   events: readonly E[],

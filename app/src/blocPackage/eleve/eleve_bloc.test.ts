@@ -82,9 +82,9 @@ describe('EleveBloc', () => {
     const recorder = recordStates(bloc);
     bloc.add(new EleveEventStart('first'));
     bloc.add(new EleveEventStart('second'));
-    await recorder.until(2);
+    await recorder.next(2);
     second.resolve(jsonAnswer([{ eleve: 'second' }]));
-    await recorder.until(3);
+    await recorder.next(3);
     first.resolve(jsonAnswer([{ eleve: 'first' }]));
     const states = await recorder.until(4);
     expect(states.map(show)).toEqual([

@@ -145,10 +145,10 @@ describe('MessageBloc on start', () => {
     const recorder = recordStates(bloc);
     bloc.add(new MessageStartEvent());
     bloc.add(new MessageStartEvent());
-    await recorder.until(2);
+    await recorder.next(2);
     await waitFor(() => asked === 2);
     answers[0]!.resolve(jsonAnswer([row(1), row(2)]));
-    await recorder.until(3);
+    await recorder.next(3);
     answers[1]!.resolve(jsonAnswer([row(1), row(2)]));
     const states = (await recorder.until(5)).map(show);
     expect(states).toEqual([
@@ -268,7 +268,7 @@ describe('MessageBloc on send', () => {
     const recorder = recordStates(bloc);
     bloc.add(new MessageButtonPressedEvent(message));
     bloc.add(new MessageStartEvent());
-    await recorder.until(3);
+    await recorder.next(3);
     held.resolve(jsonAnswer({ success: 1 }));
     const states = (await recorder.until(6)).map(show);
     expect(states).toEqual([
