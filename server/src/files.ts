@@ -10,7 +10,8 @@ import { noSession } from './refusal.ts';
 import { mayHaveWebpCopy, PHOTO_FOLDER, webpCopyOf } from './photos.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 
-// A family's files: kept by the browser for an hour, never by a shared cache.
+// How every family file is sent: a file alone (no index, listing or dot-file), kept by the
+// browser for an hour and never by a shared cache.
 const FILE_OPTIONS = {
   index: false,
   dotfiles: 'deny',

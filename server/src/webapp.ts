@@ -47,8 +47,7 @@ export async function registerWebApp(app: FastifyInstance, appDir: string): Prom
     scope.get('/app/*', async (request, reply) => {
       const rest = safeRelativePath(pathAfter(request.url, '/app/') ?? '');
       if (rest === null) throw new HttpError(404, 'no such file in the app');
-      const page = join(appDir, 'index.html');
-      if (!(await isFile(page))) {
+      if (!(await isFile(join(appDir, 'index.html')))) {
         return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
       }
       let file = rest === '' ? 'index.html' : rest;
