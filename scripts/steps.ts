@@ -101,7 +101,9 @@ export async function runSteps(steps: readonly Step[], logPath: string): Promise
     console.log(`"${failed.name}" failed after ${time}.`);
     if (left.length > 0) console.log(`Not run: ${left.join(', ')}.`);
   } else {
-    console.log(`All ${steps.length} steps passed in ${time}.`);
+    console.log(
+      `${steps.length === 1 ? 'The step' : `All ${steps.length} steps`} passed in ${time}.`,
+    );
   }
   console.log(`tests: ${total.passed} passed, ${total.failed} failed`);
   console.log(`The whole output: ${logPath}`);
