@@ -6,9 +6,13 @@ const roomy = { testTimeout: 30_000 };
 
 export default defineConfig({
   test: {
-    projects: [
-      { extends: './app/vitest.config.ts', root: './app', test: roomy },
-      { extends: './server/vitest.config.ts', root: './server', test: roomy },
-    ],
+    projects: ['app', 'server', 'scripts', 'bench'].map((name) => ({
+      extends: `./${name}/vitest.config.ts`,
+      root: `./${name}`,
+      test: roomy,
+    })),
+    // pdf.js in jsdom takes itself for Node and says so at every load; the app uses its browser
+    // build, which is what the tests exercise.
+    onConsoleLog: (log) => !log.includes('Please use the `legacy` build'),
   },
 });

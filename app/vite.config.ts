@@ -2,9 +2,9 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { compression } from 'vite-plugin-compression2';
-import { contentPolicyMeta } from './build/content_policy';
-import { compileEagerly, compressServiceWorker } from './build/plugins';
-import { precacheSelection } from './build/precache';
+import { contentPolicyMeta } from './build/content_policy.ts';
+import { compileEagerly, compressServiceWorker } from './build/plugins.ts';
+import { precacheSelection } from './build/precache.ts';
 
 // The demo school serves the built app under /app/; a school's own site may choose another base.
 const base = process.env.VELORA_BASE ?? '/app/';

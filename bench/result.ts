@@ -16,11 +16,25 @@ export function budgetRatio({ measured, budget, higherIsBetter }: BenchResult): 
   return measured / budget;
 }
 
-export function formatResult(result: BenchResult): string {
-  const { name, measured, budget, unit } = result;
+/** The figure, its budget and their ratio, as they are printed. */
+export function resultParts(result: BenchResult): {
+  measured: string;
+  budget: string;
+  ratio: string;
+} {
+  const { measured, budget, unit } = result;
   const digits = result.higherIsBetter || unit === 'ms' ? 0 : unit === '' ? 3 : 1;
   const ratio = budgetRatio(result);
   const relation = result.higherIsBetter ? 'at least' : 'at most';
   const suffix = unit ? ` ${unit}` : '';
-  return `${name}: ${measured.toFixed(digits)}${suffix}, budget ${relation} ${budget}${suffix}, ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'over'}`;
+  return {
+    measured: `${measured.toFixed(digits)}${suffix}`,
+    budget: `${relation} ${budget}${suffix}`,
+    ratio: Number.isFinite(ratio) ? ratio.toFixed(2) : 'over',
+  };
+}
+
+export function formatResult(result: BenchResult): string {
+  const { measured, budget, ratio } = resultParts(result);
+  return `${result.name}: ${measured}, budget ${budget}, ratio ${ratio}`;
 }

@@ -3,6 +3,7 @@
 import { dataBudget } from './data_budget.ts';
 import { startDemoSchool } from './demo_school.ts';
 import type { DemoSchool } from './demo_school.ts';
+import { FIGURES, writeFigures } from './figures.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
 import { messageStore, messageThread } from './messages.ts';
@@ -37,18 +38,20 @@ if (unknown.length > 0) {
 }
 const chosen = (name: string) => asked.length === 0 || asked.includes(name);
 
-const results: BenchResult[] = [];
+const results = new Map<string, BenchResult[]>();
 const inSchool = Object.keys(sections).filter(chosen);
 if (inSchool.length > 0) {
   const school = await startDemoSchool();
   try {
-    for (const name of inSchool) results.push(...(await sections[name]!(school)));
+    for (const name of inSchool) results.set(name, await sections[name]!(school));
   } finally {
     await school.close();
   }
 }
 for (const [name, section] of Object.entries(ownProcess)) {
-  if (chosen(name)) results.push(...(await section()));
+  if (chosen(name)) results.set(name, await section());
 }
 console.log();
-for (const result of results) console.log(formatResult(result));
+for (const result of [...results.values()].flat()) console.log(formatResult(result));
+writeFigures(results, [...Object.keys(sections), ...Object.keys(ownProcess)]);
+console.log(`\nThe figures are in ${FIGURES}.`);

@@ -1,8 +1,11 @@
 // Every check that a change must pass, fastest first: types, lint, unit tests, the Android
-// app's Java, the Android project's copy of the build, end-to-end tests.
+// app's Java, the Android project's copy of the build, end-to-end tests. Each step's output goes
+// to the log; the terminal gets the steps, the output of one that fails, and the counts.
 import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
-import { run } from './run.ts';
+import { runSteps, type Step } from './steps.ts';
+
+const LOG = new URL('../npm-test.log', import.meta.url).pathname;
 
 /** A port that nothing listens on now, so the demo school of the end-to-end tests can take it. */
 function sparePort(): Promise<number> {
@@ -22,16 +25,37 @@ if (!chromium) {
   process.exit(1);
 }
 
-run('npm', ['run', '--silent', 'typecheck']);
-run('npm', ['run', '--silent', 'lint']);
-run('npx', ['vitest', 'run']);
-// The Android app's Java against the real Capacitor sources, with a wrong call that must fail.
-run('npm', ['run', '--silent', 'check:java']);
-// The Android project takes the current build (built apart, for the app's own origin), with
-// neither Gradle nor Java.
-run('npm', ['run', '--silent', 'android:sync']);
-run('npm', ['run', '--silent', 'build']);
-run('npx', ['playwright', 'test'], {
-  CHROMIUM_PATH: chromium,
-  E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
-});
+const steps: Step[] = [
+  { name: 'type check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
+  { name: 'lint and format', command: 'npm', args: ['run', '--silent', 'lint'] },
+  { name: 'unit tests', command: 'npx', args: ['vitest', 'run'] },
+  // The Android app's Java against the real Capacitor sources, with a wrong call that must fail.
+  { name: 'Android Java check', command: 'npm', args: ['run', '--silent', 'check:java'] },
+  // The Android project takes the current build (built apart, for the app's own origin), with
+  // neither Gradle nor Java.
+  { name: 'Android project sync', command: 'npm', args: ['run', '--silent', 'android:sync'] },
+  { name: 'build', command: 'npm', args: ['run', '--silent', 'build'] },
+  {
+    name: 'end-to-end tests',
+    command: 'npx',
+    args: ['playwright', 'test'],
+    env: {
+      CHROMIUM_PATH: chromium,
+      E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
+    },
+  },
+];
+
+// Names given run those steps alone: CI runs some of them again under another Node.
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !steps.some((step) => step.name === name));
+if (unknown.length > 0) {
+  console.error(
+    `No step ${unknown.join(', ')}; the steps: ${steps.map((step) => step.name).join(', ')}`,
+  );
+  process.exit(2);
+}
+process.exitCode = await runSteps(
+  steps.filter((step) => asked.length === 0 || asked.includes(step.name)),
+  LOG,
+);

@@ -1,8 +1,5 @@
-/** The precompressed copies the build writes beside a text file, best first. */
-export const ENCODINGS = [
-  { name: 'br', suffix: '.br' },
-  { name: 'gzip', suffix: '.gz' },
-] as const;
+/** The encodings of the answers compressed as they are sent, best first. */
+const ENCODINGS = [{ name: 'br' }, { name: 'gzip' }] as const;
 
 export type Encoding = (typeof ENCODINGS)[number];
 

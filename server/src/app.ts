@@ -1,5 +1,4 @@
 import fastifyCompress from '@fastify/compress';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Access } from './access.ts';
 import { dataPaths } from './data-dir.ts';
@@ -109,12 +108,9 @@ async function assemble(
     encodings: ['br', 'gzip'],
     brotliOptions: JSON_BROTLI_OPTIONS,
   });
-  // Only for reply.sendFile, used by the app's pages.
-  await app.register(fastifyStatic, { serve: false });
-
   // In this order: every answer under /velora/ has its CORS headers, refusals included, and the
   // caller is known before any file or script is reached.
-  registerCors(app, options.allowedOrigins ?? []);
+  await registerCors(app, options.allowedOrigins ?? []);
   const sessions = new Sessions(db.sessions, limits, now);
   registerSessionCheck(app, sessions);
   registerBodyTypes(app);
@@ -129,7 +125,7 @@ async function assemble(
     limits,
     now,
   });
-  registerWebApp(app, options.appDir);
+  await registerWebApp(app, options.appDir);
   registerSite(app);
   return app;
 }

@@ -1,17 +1,24 @@
-import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Access } from './access.ts';
 import { namesType } from './accept-headers.ts';
 import { FILE_FOLDERS, type DataPaths } from './data-dir.ts';
 import { HttpError } from './http-error.ts';
+import { isFile } from './is-file.ts';
 import { noSession } from './refusal.ts';
 import { mayHaveWebpCopy, PHOTO_FOLDER, webpCopyOf } from './photos.ts';
 import { pathAfter, safeRelativePath } from './safe-path.ts';
 
-// A family's files: kept by the browser for an hour, never by a shared cache.
-const CACHE_CONTROL = 'private, max-age=3600';
+// How every family file is sent: a file alone (no index, listing or dot-file), kept by the
+// browser for an hour and never by a shared cache.
+const FILE_OPTIONS = {
+  index: false,
+  dotfiles: 'deny',
+  list: false,
+  cacheControl: false,
+  setHeaders: (reply: FastifyReply) => reply.header('cache-control', 'private, max-age=3600'),
+} as const;
 
 /**
  * The photos and documents at /velora/<folder>/<file>, served from the data folder. Every
@@ -38,27 +45,15 @@ export async function registerFiles(
     }
   });
 
-  registerPhotos(app, paths.folder(PHOTO_FOLDER));
+  await registerPhotos(app, paths.folder(PHOTO_FOLDER));
   for (const folder of FILE_FOLDERS) {
     if (folder === PHOTO_FOLDER) continue;
     await app.register(fastifyStatic, {
       root: paths.folder(folder),
       prefix: `/velora/${folder}/`,
       decorateReply: false,
-      index: false,
-      dotfiles: 'deny',
-      list: false,
-      cacheControl: false,
-      setHeaders: (response) => response.setHeader('cache-control', CACHE_CONTROL),
+      ...FILE_OPTIONS,
     });
-  }
-}
-
-async function isFile(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isFile();
-  } catch {
-    return false;
   }
 }
 
@@ -67,21 +62,23 @@ async function isFile(path: string): Promise<boolean> {
  * (about a third of the PNG's weight), any other the photo itself; every answer says it depends
  * on Accept, so that no cache hands one to the other.
  */
-function registerPhotos(app: FastifyInstance, folder: string): void {
-  app.get(`/velora/${PHOTO_FOLDER}/*`, async (request, reply) => {
-    // The onRequest hook above has refused any path that could leave the folder.
-    const name = safeRelativePath(pathAfter(request.url, `/velora/${PHOTO_FOLDER}/`) ?? '');
-    if (!name) throw new HttpError(404, `no such file in ${PHOTO_FOLDER}/`);
-    let sent = name;
-    if (mayHaveWebpCopy(name)) {
-      const vary = reply.getHeader('vary');
-      reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept');
-      const copy = webpCopyOf(name);
-      if (namesType(request.headers.accept, 'image/webp') && (await isFile(join(folder, copy)))) {
-        sent = copy;
+async function registerPhotos(app: FastifyInstance, folder: string): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(fastifyStatic, { root: folder, serve: false, ...FILE_OPTIONS });
+    scope.get(`/velora/${PHOTO_FOLDER}/*`, async (request, reply) => {
+      // The onRequest hook above has refused any path that could leave the folder.
+      const name = safeRelativePath(pathAfter(request.url, `/velora/${PHOTO_FOLDER}/`) ?? '');
+      if (!name) throw new HttpError(404, `no such file in ${PHOTO_FOLDER}/`);
+      let sent = name;
+      if (mayHaveWebpCopy(name)) {
+        const vary = reply.getHeader('vary');
+        reply.header('vary', vary ? `${String(vary)}, Accept` : 'Accept');
+        const copy = webpCopyOf(name);
+        if (namesType(request.headers.accept, 'image/webp') && (await isFile(join(folder, copy)))) {
+          sent = copy;
+        }
       }
-    }
-    reply.header('cache-control', CACHE_CONTROL);
-    return reply.sendFile(sent, folder, { cacheControl: false, dotfiles: 'deny', index: false });
+      return reply.sendFile(sent);
+    });
   });
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { escapeHtml } from './escape-html.ts';
 
 const STYLE = `
   body { margin: 0; font-family: system-ui, sans-serif; color: #1d2733; background: #f4f6fa; line-height: 1.5; }
@@ -16,10 +17,6 @@ const STYLE = `
   .partner nav { background: #dcefdc; }
   .partner nav a, .partner main a, .partner h2 { color: #2e7d32; }
 `;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(title: string, body: string, className = ''): string {
   return `<!doctype html>

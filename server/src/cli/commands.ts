@@ -4,6 +4,7 @@ import { dataPaths } from '../data-dir.ts';
 import { workingDemoCodes } from '../demo-codes.ts';
 import { formatDate, formatDateTime } from '../dates.ts';
 import { SchoolDb } from '../db.ts';
+import { escapeHtml } from '../escape-html.ts';
 import { SCHOOL_SIDE } from '../message-posts.ts';
 import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
@@ -31,10 +32,6 @@ so a new code is shown once, when it is made; the parent's old code stops workin
 The data folder is DATA_DIR (default: server/data/); the server may be running meanwhile.`;
 
 class UsageError extends Error {}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Plain text becomes one paragraph with its line breaks kept; HTML is published as written. */
 export function announcementBody(text: string): string {

@@ -1,41 +1,61 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** The Android app's own origins (Capacitor's web view, with and without its https scheme). */
 const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 
+/** The scripts and the files, which the app calls; the same test as the session check's. */
+const forScripts = (url: string) => url.startsWith('/velora');
+
+const HEADERS = {
+  methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+  allowedHeaders: ['Authorization', 'Content-Type', 'Range'],
+  // The document viewer reads the last three to fetch a PDF by ranges.
+  exposedHeaders: [
+    'Velora-Session',
+    'Retry-After',
+    'Content-Length',
+    'Content-Range',
+    'Accept-Ranges',
+  ],
+  maxAge: 600,
+  // A preflight without its headers is answered as any other, as it always was.
+  strictPreflight: false,
+};
+
 /**
  * Which web pages may call the scripts from a browser: the app served here, the Android app and
  * the origins of the ALLOWED_ORIGINS setting; no other. Every answer under /velora/, refusals
- * included, carries the same headers, or the Android app would take a refusal for a lost network.
+ * included, carries the same headers, or the Android app would take a refusal for a lost network:
+ * so the check runs first of all, on the request. The rest of the server (the site, the app's
+ * files) is no business of other origins, and its answers do not vary by Origin.
  */
-export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+export async function registerCors(
+  app: FastifyInstance,
+  allowedOrigins: readonly string[],
+): Promise<void> {
   const allowed = new Set([...CAPACITOR_ORIGINS, ...allowedOrigins]);
-  const isAllowed = (origin: string, request: FastifyRequest) =>
-    allowed.has(origin.toLowerCase()) || sameHost(origin, request.headers.host);
+  const isAllowed = (request: FastifyRequest, origin: string | undefined) =>
+    origin !== undefined &&
+    (allowed.has(origin.toLowerCase()) || sameHost(origin, request.headers.host));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!request.url.startsWith('/velora')) return;
-    reply.header('vary', 'Origin');
-    const origin = request.headers.origin;
-    if (origin === undefined || !isAllowed(origin, request)) return;
-    reply.headers({
-      'access-control-allow-origin': origin,
-      // The document viewer reads the last three to fetch a PDF by ranges.
-      'access-control-expose-headers':
-        'Velora-Session, Retry-After, Content-Length, Content-Range, Accept-Ranges',
-    });
+  // The plugin answers every preflight through a route of its own ("*"), so that one is kept.
+  app.addHook('onRoute', (route) => {
+    if (route.url !== '*' && !forScripts(route.url))
+      route.config = { ...route.config, cors: false };
   });
-
-  app.options('/velora/*', (_request, reply) =>
-    reply
-      .code(204)
-      .headers({
-        'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
-        'access-control-allow-headers': 'Authorization, Content-Type, Range',
-        'access-control-max-age': '600',
-      })
-      .send(),
-  );
+  await app.register(fastifyCors, {
+    hook: 'onRequest',
+    // Decided for each request, as the app's own origin is known by its Host header. Under the
+    // scripts a preflight is answered whoever asks, and an origin is granted only when allowed
+    // (an empty list: none matches); elsewhere there is no CORS at all.
+    delegator: (request, callback) => {
+      const origin = forScripts(request.url)
+        ? isAllowed(request, request.headers.origin) || []
+        : false;
+      callback(null, { ...HEADERS, origin });
+    },
+  });
 }
 
 /** The app's own origin: the page was served by this very server, under the name it asked. */

@@ -1,6 +1,6 @@
 import type { NewMessage } from '../tables/messages.ts';
 import type { CompteRenduRecord } from '../tables/notices.ts';
-import type { TextDocument } from './pdf.ts';
+import { type TextDocument, textBlock } from './pdf.ts';
 import { SCHOOL_YEAR } from './families.ts';
 import { reglementDocument } from './reglement.ts';
 
@@ -13,11 +13,7 @@ const report = (title: string, subtitle: string, sections: [string, ...string[]]
   subtitle,
   blocks: sections.flatMap(([heading, ...paragraphs]) => [
     { kind: 'heading' as const, text: heading },
-    ...paragraphs.map((text) =>
-      text.startsWith('- ')
-        ? { kind: 'bullet' as const, text: text.slice(2) }
-        : { kind: 'paragraph' as const, text },
-    ),
+    ...paragraphs.map(textBlock),
   ]),
 });
 

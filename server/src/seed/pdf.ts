@@ -3,6 +3,13 @@ import { PDFDocument, type PDFFont, type PDFPage, StandardFonts, rgb } from 'pdf
 export type Block =
   { kind: 'heading' | 'subheading' | 'paragraph' | 'bullet'; text: string } | { kind: 'pagebreak' };
 
+/** A line of a document's text: a bullet when it starts with "- ", else a paragraph. */
+export function textBlock(line: string): Block {
+  return line.startsWith('- ')
+    ? { kind: 'bullet', text: line.slice(2) }
+    : { kind: 'paragraph', text: line };
+}
+
 export interface TextDocument {
   title: string;
   subtitle: string;
@@ -65,19 +72,11 @@ function drawFooters(pdf: PDFDocument, fonts: Fonts, title: string): void {
   pages.forEach((page, index) => {
     const { width } = page.getSize();
     const number = `Page ${index + 1} / ${pages.length}`;
-    page.drawText(`École Brenwick · ${title}`, {
-      x: MARGIN,
-      y: 32,
-      size: 8,
-      font: fonts.regular,
-      color: GREY,
-    });
+    const footer = { y: 32, size: 8, font: fonts.regular, color: GREY };
+    page.drawText(`École Brenwick · ${title}`, { ...footer, x: MARGIN });
     page.drawText(number, {
-      x: width - MARGIN - fonts.regular.widthOfTextAtSize(number, 8),
-      y: 32,
-      size: 8,
-      font: fonts.regular,
-      color: GREY,
+      ...footer,
+      x: width - MARGIN - fonts.regular.widthOfTextAtSize(number, footer.size),
     });
   });
 }

@@ -15,10 +15,9 @@ import {
   TIMETABLE_YEAR,
   type DemoTimetable,
 } from './notices.ts';
-import { type Timetable, renderTextDocument, renderTimetable } from './pdf.ts';
-import sharp from 'sharp';
+import { type Timetable, renderTextDocument, renderTimetable, textBlock } from './pdf.ts';
 import { webpCopyOf } from '../photos.ts';
-import { portraitPng } from './png.ts';
+import { portrait } from './portrait.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
 export async function seedIfAbsent(dataDir: string): Promise<boolean> {
@@ -119,11 +118,15 @@ async function writeFiles(paths: DataPaths): Promise<void> {
   const jobs: Promise<void>[] = [];
   for (const pupil of DEMO_PUPILS) {
     if (!pupil.portrait) continue;
-    const png = portraitPng(pupil.portrait, PHOTO_SIDE);
-    write('peleves', photoFile(pupil), png);
+    const image = portrait(pupil.portrait, PHOTO_SIDE);
     // Encoded on sharp's own threads while the documents are drawn.
     jobs.push(
-      sharp(png)
+      image
+        .clone()
+        .png()
+        .toBuffer()
+        .then((png) => write('peleves', photoFile(pupil), png)),
+      image
         .webp(WEBP)
         .toBuffer()
         .then((webp) => write('peleves', webpCopyOf(photoFile(pupil)), webp)),
@@ -138,11 +141,7 @@ async function writeFiles(paths: DataPaths): Promise<void> {
           : {
               title: course.titre,
               subtitle: `${pupil.nomclasse} · ${pupil.nomprof} · ${course.description}`,
-              blocks: body.map((text) =>
-                text.startsWith('- ')
-                  ? { kind: 'bullet' as const, text: text.slice(2) }
-                  : { kind: 'paragraph' as const, text },
-              ),
+              blocks: body.map(textBlock),
             };
       jobs.push(
         renderTextDocument(document).then((pdf) => write('coursdevoirs', course.document, pdf)),

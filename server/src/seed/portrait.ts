@@ -1,4 +1,4 @@
-import { deflateSync } from 'node:zlib';
+import sharp, { type Sharp } from 'sharp';
 
 export interface PortraitColours {
   background: string;
@@ -16,54 +16,13 @@ function parseColour(hex: string): Rgb {
   return [parseInt(match[1]!, 16), parseInt(match[2]!, 16), parseInt(match[3]!, 16)];
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** Encodes 8-bit RGB pixels, row after row, as a PNG file. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // colour type: RGB
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // Each row starts with its filter type, 0 (none).
-    raw.set(rgb.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /**
  * A school-photo silhouette: head, hair and shoulders on a coloured ground, supersampled so that
  * each edge is smooth: 4×4 samples a pixel at 128 pixels, fewer as the photo grows, since its
- * pixels are smaller; the cost stays that of a 128-pixel photo.
+ * pixels are smaller; the cost stays that of a 128-pixel photo. The image is ready to be
+ * encoded as PNG, WebP or any other format.
  */
-export function portraitPng(colours: PortraitColours, size = 128): Buffer {
+export function portrait(colours: PortraitColours, size = 128): Sharp {
   const background = parseColour(colours.background);
   const skin = parseColour(colours.skin);
   const shirt = parseColour(colours.shirt);
@@ -98,5 +57,5 @@ export function portraitPng(colours: PortraitColours, size = 128): Buffer {
       for (let c = 0; c < 3; c++) pixels[offset + c] = Math.round(sum[c]! / (perAxis * perAxis));
     }
   }
-  return encodePng(size, size, pixels);
+  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } });
 }
