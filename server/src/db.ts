@@ -82,4 +82,18 @@ export class SchoolDb {
   transaction(work: () => void): void {
     this.#db.transaction(work)();
   }
+
+  /**
+   * Runs a change that reads before it writes (the next receipt number, a balance) holding the
+   * write lock from its start, so that another process writing meanwhile can neither slip in
+   * between nor make it fail on a stale snapshot.
+   */
+  write<T>(work: () => T): T {
+    return this.#db.transaction(work).immediate();
+  }
+
+  /** A consistent copy of the database, made page by page while the server goes on serving. */
+  async backupTo(destination: string): Promise<void> {
+    await this.#db.backup(destination);
+  }
 }
