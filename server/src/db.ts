@@ -5,6 +5,8 @@ import { NOTICES_SCHEMA, NoticeTable } from './tables/notices.ts';
 import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
 import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
+import { FamilyTable } from './tables/families.ts';
+import { ReceiptTable } from './tables/receipts.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
@@ -35,6 +37,8 @@ export class SchoolDb {
   readonly notices: NoticeTable;
   readonly messages: MessageTable;
   readonly sessions: SessionTable;
+  readonly receipts: ReceiptTable;
+  readonly families: FamilyTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -46,6 +50,8 @@ export class SchoolDb {
     this.notices = new NoticeTable(db);
     this.messages = new MessageTable(db);
     this.sessions = new SessionTable(db);
+    this.receipts = new ReceiptTable(db);
+    this.families = new FamilyTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */

@@ -103,7 +103,9 @@ function insertPupils(db: SchoolDb): void {
       payement: paid,
       restepayement: Number(pupil.fraiscolaire) - paid,
     });
-    for (const payment of pupil.payments) db.pupils.insertPaiement(pupil.id, payment);
+    for (const payment of pupil.payments) {
+      db.receipts.insertPayment({ ideleve: pupil.id, ...payment, emis: payment.datepayement });
+    }
     for (const fee of pupil.relatedFees) db.pupils.insertFraisConnexe(pupil.id, fee);
     for (const result of pupil.results) db.pupils.insertProclamation(pupil.id, result);
     for (const { titre, description, document } of pupil.courses) {
