@@ -66,18 +66,18 @@ export class FamilyTable {
   listParents(search: string, limit: number, offset: number): ParentListRow[] {
     const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return this.#db
-      .prepare<[string, number, number], ParentListSql>(
+      .prepare<{ like: string; limit: number; offset: number }, ParentListSql>(
         `SELECT ${PARENT_COLUMNS}, r.reference,
            (SELECT COUNT(*) FROM eleve e WHERE e.idparent = p.id) AS children,
            length(p.code_hash) > 0 AS hasCode
          FROM parent p LEFT JOIN famille_reference r ON r.idparent = p.id
-         WHERE ?1 = '%%' OR p.nom LIKE ?1 ESCAPE '\\' OR p.mere LIKE ?1 ESCAPE '\\'
-           OR p.tel LIKE ?1 ESCAPE '\\' OR p.telb LIKE ?1 ESCAPE '\\'
-           OR p.mail LIKE ?1 ESCAPE '\\' OR r.reference LIKE ?1 ESCAPE '\\'
-           OR EXISTS (SELECT 1 FROM eleve e WHERE e.idparent = p.id AND e.eleve LIKE ?1 ESCAPE '\\')
-         ORDER BY p.nom, p.id LIMIT ?2 OFFSET ?3`,
+         WHERE @like = '%%' OR p.nom LIKE @like ESCAPE '\\' OR p.mere LIKE @like ESCAPE '\\'
+           OR p.tel LIKE @like ESCAPE '\\' OR p.telb LIKE @like ESCAPE '\\'
+           OR p.mail LIKE @like ESCAPE '\\' OR r.reference LIKE @like ESCAPE '\\'
+           OR EXISTS (SELECT 1 FROM eleve e WHERE e.idparent = p.id AND e.eleve LIKE @like ESCAPE '\\')
+         ORDER BY p.nom, p.id LIMIT @limit OFFSET @offset`,
       )
-      .all(like, limit, offset)
+      .all({ like, limit, offset })
       .map((row) => ({ ...row, hasCode: row.hasCode === 1 }));
   }
 
@@ -151,7 +151,8 @@ export class FamilyTable {
     return this.#db
       .prepare<[], ParentRecord & { reference: string | null }>(
         `SELECT ${PARENT_COLUMNS}, r.reference
-         FROM parent p LEFT JOIN famille_reference r ON r.idparent = p.id`,
+         FROM parent p LEFT JOIN famille_reference r ON r.idparent = p.id
+         ORDER BY CAST(p.id AS INTEGER), p.id`,
       )
       .all();
   }
