@@ -4,6 +4,7 @@ import type { RecordAction } from '../services/journal.ts';
 import type { ParentRecord } from '../tables/parents.ts';
 import type { PupilRow } from '../tables/families.ts';
 import { RecordError } from './errors.ts';
+import { parentProblems, pupilProblems, rankProblem } from './family-rules.ts';
 import { FAMILY_COLUMNS, type FamilyKey } from './family-columns.ts';
 import { cellValue, headerKey, isFormula, matchColumns, readSpreadsheet } from './spreadsheet.ts';
 
@@ -57,8 +58,6 @@ const PUPIL_FIELDS = [
   'anneescolaire',
 ] as const;
 const LABEL = new Map(FAMILY_COLUMNS.map((column) => [column.key, column.label.toLowerCase()]));
-const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const PHONE = /^\+?[\d\s./()-]{6,20}$/;
 
 const nameKey = (name: string) => headerKey(name);
 const phoneKey = (phone: string) => phone.replace(/\D/g, '');
@@ -104,7 +103,6 @@ function readFamilies(
         issue(key, `${LABEL.get(key)} : une formule n’est pas acceptée`);
         return '';
       }
-      if (text.length > 200) issue(key, `${LABEL.get(key)} : au plus 200 caractères`);
       return text;
     };
     const parent = {
@@ -116,15 +114,7 @@ function readFamilies(
       mere: value('mere'),
     };
     const reference = value('reference');
-    if (parent.nom === '') issue('nom', 'nom du parent manquant');
-    if (parent.tel === '') issue('tel', 'téléphone manquant');
-    else if (!PHONE.test(parent.tel)) issue('tel', `téléphone illisible « ${parent.tel} »`);
-    if (parent.telb !== '' && !PHONE.test(parent.telb)) {
-      issue('telb', `téléphone 2 illisible « ${parent.telb} »`);
-    }
-    if (parent.mail !== '' && !MAIL.test(parent.mail)) {
-      issue('mail', `e-mail illisible « ${parent.mail} »`);
-    }
+    for (const problem of parentProblems(parent)) issue(problem.key, problem.message);
     const key =
       hasReference && reference !== ''
         ? `ref:${reference}`
@@ -161,14 +151,13 @@ function readFamilies(
       if (other) issue('eleve', 'nom de l’élève manquant');
       continue;
     }
-    if (pupil.nomclasse === '') issue('nomclasse', 'classe manquante');
-    if (pupil.mailprof !== '' && !MAIL.test(pupil.mailprof)) {
-      issue('mailprof', `e-mail du titulaire illisible « ${pupil.mailprof} »`);
-    }
+    const { line: _line, ...fields } = pupil;
+    for (const problem of pupilProblems(fields)) issue(problem.key, problem.message);
     let rang: number | undefined;
     if (rangText !== '') {
-      rang = Number(rangText);
-      if (!/^\d{1,2}$/.test(rangText) || rang < 1) issue('rang', `rang illisible « ${rangText} »`);
+      const problem = rankProblem(rangText);
+      if (problem) issue('rang', problem.message);
+      else rang = Number(rangText);
     }
     const pupilKey = `${key}#${nameKey(eleve)}`;
     const earlier = pupilLines.get(pupilKey);

@@ -17,7 +17,7 @@ import {
 } from './notices.ts';
 import { type Timetable, renderTextDocument, renderTimetable } from './pdf.ts';
 import sharp from 'sharp';
-import { webpCopyOf } from '../photos.ts';
+import { PHOTO_SIDE, PHOTO_WEBP, webpCopyOf } from '../photos.ts';
 import { portraitPng } from './png.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
@@ -31,13 +31,6 @@ export async function seedIfAbsent(dataDir: string): Promise<boolean> {
 function sum(amounts: readonly string[]): number {
   return amounts.reduce((total, amount) => total + Number(amount), 0);
 }
-
-/**
- * A photo is shown at most about 140 pixels wide (the pupil's details), 80 on the home screen:
- * 256 pixels keep it sharp on the screens of most phones.
- */
-const PHOTO_SIDE = 256;
-const WEBP = { quality: 80, effort: 2 } as const;
 
 export function photoFile(pupil: DemoPupil): string {
   return pupil.portrait ? `eleve-${pupil.id}.png` : '';
@@ -126,7 +119,7 @@ async function writeFiles(paths: DataPaths): Promise<void> {
     // Encoded on sharp's own threads while the documents are drawn.
     jobs.push(
       sharp(png)
-        .webp(WEBP)
+        .webp(PHOTO_WEBP)
         .toBuffer()
         .then((webp) => write('peleves', webpCopyOf(photoFile(pupil)), webp)),
     );

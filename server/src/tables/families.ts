@@ -220,6 +220,32 @@ export class FamilyTable {
       .get(photo)!.n;
   }
 
+  /** The photos and course documents that these pupils' records name. */
+  filesOf(ids: readonly string[]): { photos: string[]; courses: string[] } {
+    const json = JSON.stringify(ids);
+    const names = (sql: string) =>
+      this.#db
+        .prepare<[string], { name: string }>(sql)
+        .all(json)
+        .map((row) => row.name);
+    return {
+      photos: names(
+        `SELECT DISTINCT photo AS name FROM eleve
+         WHERE photo != '' AND id IN (SELECT value FROM json_each(?))`,
+      ),
+      courses: names(
+        `SELECT DISTINCT document AS name FROM cours
+         WHERE ideleve IN (SELECT value FROM json_each(?))`,
+      ),
+    };
+  }
+
+  courseUsers(document: string): number {
+    return this.#db
+      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM cours WHERE document = ?')
+      .get(document)!.n;
+  }
+
   pupilRemovalCounts(ids: readonly string[]): Omit<RemovalCounts, 'messages' | 'sessions'> {
     const count = (table: string) =>
       this.#db
