@@ -6,6 +6,7 @@ import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
 import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
 import { FamilyTable } from './tables/families.ts';
+import { ClassRecordTable } from './tables/results.ts';
 import { ReceiptTable } from './tables/receipts.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
 
@@ -39,6 +40,7 @@ export class SchoolDb {
   readonly sessions: SessionTable;
   readonly receipts: ReceiptTable;
   readonly families: FamilyTable;
+  readonly classRecords: ClassRecordTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -52,6 +54,7 @@ export class SchoolDb {
     this.sessions = new SessionTable(db);
     this.receipts = new ReceiptTable(db);
     this.families = new FamilyTable(db);
+    this.classRecords = new ClassRecordTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */

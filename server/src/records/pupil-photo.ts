@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import sharp from 'sharp';
 import type { DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
@@ -56,7 +56,8 @@ function imageError(error: unknown, otherwise: string): RecordError {
 }
 
 async function writeAtomically(path: string, bytes: Buffer): Promise<void> {
-  const pending = `${path}.${process.pid}.tmp`;
+  // Hidden until complete: neither served nor taken into a backup half-written.
+  const pending = join(dirname(path), `.${basename(path)}.${process.pid}.tmp`);
   await writeFile(pending, bytes, { mode: 0o600 });
   await rename(pending, path);
 }
