@@ -20,6 +20,9 @@ const SCHEMA = [
   SESSIONS_SCHEMA,
 ].join('');
 
+/** The most pages sqlite3_backup_step is asked to copy at once: in effect, all of them. */
+const ALL_PAGES = 0x7fffffff;
+
 /** Brings a school made by an earlier server up to date, one step a transaction. */
 function migrate(db: Database.Database, from: number): void {
   for (let version = from; version < SCHEMA_VERSION; version++) {
@@ -101,8 +104,13 @@ export class SchoolDb {
     return this.#db.transaction(work).immediate();
   }
 
-  /** A consistent copy of the database, made page by page while the server goes on serving. */
+  /**
+   * A consistent copy of the database, made with SQLite's online backup while the server goes
+   * on serving. All pages are copied in one step, which reads one snapshot (WAL lets writers go
+   * on meanwhile): between small steps, any write from another process (a parent's session
+   * being touched) restarts the copy, for ever under a steady stream of requests.
+   */
   async backupTo(destination: string): Promise<void> {
-    await this.#db.backup(destination);
+    await this.#db.backup(destination, { progress: () => ALL_PAGES });
   }
 }

@@ -23,6 +23,23 @@ export interface BackupInfo {
   size: number;
 }
 
+/** Files handled at once: a school's thousands of small photos cost their system calls. */
+const AT_ONCE = 32;
+
+/** Runs `work` on every item, AT_ONCE at a time; the results in the items' order. */
+async function eachAtOnce<T, R>(items: readonly T[], work: (item: T) => Promise<R>): Promise<R[]> {
+  const results: R[] = new Array(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const index = next++;
+      results[index] = await work(items[index]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(AT_ONCE, items.length) }, worker));
+  return results;
+}
+
 /** A file of the data folder as it is now: a hard link when it can be, else a copy. */
 async function snapshot(from: string, to: string): Promise<void> {
   await mkdir(dirname(to), { recursive: true, mode: 0o700 });
@@ -84,14 +101,14 @@ export async function makeBackup(
     await db.backupTo(join(content, DATABASE));
     await copyFile(paths.secret, join(content, SECRET));
     const files = await dataFiles(paths);
-    for (const file of files) {
+    await eachAtOnce(files, async (file) => {
       try {
         await snapshot(join(paths.root, file), join(content, file));
       } catch (error) {
         // Removed since it was listed: it is no longer part of the school.
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
-    }
+    });
     const entries = [DATABASE, SECRET, ...files];
     const manifest: Manifest = {
       format: 'velora-backup',
@@ -100,22 +117,24 @@ export async function makeBackup(
       schemaVersion: SCHEMA_VERSION,
       files: {},
     };
-    const present: string[] = [];
-    for (const entry of entries) {
+    const described = await eachAtOnce(entries, async (entry) => {
       const path = join(content, entry);
-      let size: number;
       try {
-        size = (await stat(path)).size;
+        return { entry, size: (await stat(path)).size, sha256: await sha256File(path) };
       } catch {
-        continue;
+        return undefined;
       }
-      present.push(entry);
-      manifest.files[entry.split('\\').join('/')] = { size, sha256: await sha256File(path) };
+    });
+    const present: string[] = [];
+    for (const item of described) {
+      if (!item) continue;
+      present.push(item.entry);
+      manifest.files[item.entry.split('\\').join('/')] = { size: item.size, sha256: item.sha256 };
     }
     await writeFile(join(content, MANIFEST), JSON.stringify(manifest, null, 2), { mode: 0o600 });
 
     await pipeline(
-      create({ cwd: content, gzip: true, portable: true, noDirRecurse: true }, [
+      create({ cwd: content, gzip: true, portable: true, noDirRecurse: true, jobs: AT_ONCE }, [
         MANIFEST,
         ...present,
       ]),
