@@ -7,9 +7,14 @@ export const MANIFEST = 'velora-backup.json';
 export const DATABASE = 'velora.db';
 export const SECRET = 'secret';
 
+/**
+ * A file as the archive holds it. The gzip stream's own checksum already covers every byte
+ * against damage; the database and the secret carry a digest besides, so that a restore is
+ * refused for them even in an archive made again by hand.
+ */
 export interface ManifestFile {
   size: number;
-  sha256: string;
+  sha256?: string;
 }
 
 export interface Manifest {

@@ -120,7 +120,9 @@ export async function makeBackup(
     const described = await eachAtOnce(entries, async (entry) => {
       const path = join(content, entry);
       try {
-        return { entry, size: (await stat(path)).size, sha256: await sha256File(path) };
+        const size = (await stat(path)).size;
+        const digest = entry === DATABASE || entry === SECRET;
+        return { entry, size, sha256: digest ? await sha256File(path) : undefined };
       } catch {
         return undefined;
       }

@@ -100,7 +100,10 @@ async function checkFiles(stage: string, manifest: Manifest): Promise<number> {
     const expected = manifest.files[path]!;
     if (!found.delete(path)) throw new BackupError(`the backup lacks ${path}`);
     const full = join(stage, path);
-    if ((await stat(full)).size !== expected.size || (await sha256File(full)) !== expected.sha256) {
+    if (
+      (await stat(full)).size !== expected.size ||
+      (expected.sha256 !== undefined && (await sha256File(full)) !== expected.sha256)
+    ) {
       throw new BackupError(`${path} in the backup is damaged`);
     }
   }
@@ -141,10 +144,11 @@ async function isEmptyOrAbsent(folder: string): Promise<boolean> {
   }
 }
 
+/** The folder is the server user's alone, and so are the database and the secret in it. */
 async function restrictModes(root: string): Promise<void> {
   await chmod(root, 0o700);
-  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
-    await chmod(join(entry.parentPath, entry.name), entry.isDirectory() ? 0o700 : 0o600);
+  for (const name of await readdir(root)) {
+    if (name.startsWith(DATABASE) || name === SECRET) await chmod(join(root, name), 0o600);
   }
 }
 
