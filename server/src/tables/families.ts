@@ -81,23 +81,22 @@ export class FamilyTable {
       .map((row) => ({ ...row, hasCode: row.hasCode === 1 }));
   }
 
-  /** The next free parent id, as the school's ids go: "1", "2", ... */
-  nextParentId(): string {
+  /** The next free id, as the school's ids go: "1", "2", ... */
+  #nextId(table: 'parent' | 'eleve'): string {
     const row = this.#db
       .prepare<[], { next: number }>(
-        'SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) + 1 AS next FROM parent',
+        `SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) + 1 AS next FROM ${table}`,
       )
       .get();
     return String(row!.next);
   }
 
+  nextParentId(): string {
+    return this.#nextId('parent');
+  }
+
   nextPupilId(): string {
-    const row = this.#db
-      .prepare<[], { next: number }>(
-        'SELECT COALESCE(MAX(CAST(id AS INTEGER)), 0) + 1 AS next FROM eleve',
-      )
-      .get();
-    return String(row!.next);
+    return this.#nextId('eleve');
   }
 
   /** A parent with no code: the lookup bucket and hash are empty, so no code ever matches. */
