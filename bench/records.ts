@@ -204,7 +204,18 @@ export async function recordsBench(): Promise<BenchResult[]> {
     const clients = Array.from({ length: CLIENTS }, (_, index) => client(index));
     // The parents' clients are all under way before the copy starts.
     await new Promise((resolve) => setTimeout(resolve, 500));
+    // The same clients for as long without a backup: what the machine gives them anyway.
     slowest = 0;
+    const before = requests;
+    await new Promise((resolve) => setTimeout(resolve, 5000));
+    results.push({
+      name: `records: slowest read without a backup, for comparison (of ${requests - before})`,
+      measured: slowest,
+      budget: 1000,
+      unit: 'ms',
+    });
+    slowest = 0;
+    const during = requests;
     const archive = join(work, 'backup.tar.gz');
     let backupMs: number;
     try {
@@ -227,7 +238,7 @@ export async function recordsBench(): Promise<BenchResult[]> {
         unit: 'ms',
       },
       {
-        name: `records: slowest read during the backup (of ${requests})`,
+        name: `records: slowest read during the backup (of ${requests - during})`,
         measured: slowest,
         budget: 1000,
         unit: 'ms',

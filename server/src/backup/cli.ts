@@ -35,7 +35,8 @@ export async function backupCommand(
     const file = args[0]
       ? resolve(args[0])
       : resolve(await ensureBackupsFolder(paths), backupFileName(now()));
-    const info = await makeBackup(db, paths, file, now);
+    // Its own process: nothing else waits while it writes.
+    const info = await makeBackup(db, paths, file, now, { blocking: true });
     out(`Backup written to ${info.file} (${megabytes(info.size)}).`);
     out('It holds the server’s secret: keep it as carefully as the server.');
   } finally {

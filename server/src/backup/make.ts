@@ -77,12 +77,15 @@ async function dataFiles(paths: DataPaths): Promise<string[]> {
  * `destination`, readable by the server's user only. The database is copied with SQLite's
  * online backup, so the server goes on answering and writing meanwhile; the archive appears
  * under its name only once complete, so an interrupted backup leaves no file that looks whole.
+ * `blocking` writes the archive with synchronous file calls, several times faster for thousands
+ * of photos: for the command line, never for a server that must go on answering.
  */
 export async function makeBackup(
   db: SchoolDb,
   paths: DataPaths,
   destination: string,
   now: () => Date = () => new Date(),
+  { blocking = false }: { blocking?: boolean } = {},
 ): Promise<BackupInfo> {
   const folder = dirname(destination);
   try {
@@ -109,7 +112,7 @@ export async function makeBackup(
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       }
     });
-    const entries = [DATABASE, SECRET, ...files];
+    const listed = [DATABASE, SECRET, ...files];
     const manifest: Manifest = {
       format: 'velora-backup',
       version: 1,
@@ -117,7 +120,7 @@ export async function makeBackup(
       schemaVersion: SCHEMA_VERSION,
       files: {},
     };
-    const described = await eachAtOnce(entries, async (entry) => {
+    const described = await eachAtOnce(listed, async (entry) => {
       const path = join(content, entry);
       try {
         const size = (await stat(path)).size;
@@ -135,13 +138,16 @@ export async function makeBackup(
     }
     await writeFile(join(content, MANIFEST), JSON.stringify(manifest, null, 2), { mode: 0o600 });
 
-    await pipeline(
-      create({ cwd: content, gzip: true, portable: true, noDirRecurse: true, jobs: AT_ONCE }, [
-        MANIFEST,
-        ...present,
-      ]),
-      createWriteStream(partial, { flags: 'wx', mode: 0o600 }),
-    );
+    const options = { cwd: content, gzip: true, portable: true, noDirRecurse: true } as const;
+    const entries = [MANIFEST, ...present];
+    if (blocking) {
+      create({ ...options, sync: true, file: partial, mode: 0o600 }, entries);
+    } else {
+      await pipeline(
+        create({ ...options, jobs: AT_ONCE }, entries),
+        createWriteStream(partial, { flags: 'wx', mode: 0o600 }),
+      );
+    }
     const handle = await open(partial, 'r');
     try {
       await handle.sync();
