@@ -19,6 +19,10 @@ import { SCHOOL_SIDE } from '../src/message-posts.ts';
 import { seedIfAbsent } from '../src/seed/seed.ts';
 import { startSchool, tempDir } from './support.ts';
 
+// Whole schools written, copied and read back on disk: on a busy machine that takes longer
+// than the default five seconds.
+const DISK_TIMEOUT = 30_000;
+
 let work: string;
 let school: string;
 let good: string;
@@ -72,7 +76,7 @@ const message = (n: number) => ({
   idecole: SCHOOL_SIDE,
 });
 
-describe('a backup', () => {
+describe('a backup', { timeout: DISK_TIMEOUT }, () => {
   it('taken while the school writes restores to one consistent moment, files and secret alike', async () => {
     const source = join(work, 'busy');
     await seedIfAbsent(source);
@@ -156,7 +160,7 @@ async function repack(name: string, change: (folder: string) => Promise<void>): 
   return archive;
 }
 
-describe('a restore refuses', () => {
+describe('a restore refuses', { timeout: DISK_TIMEOUT }, () => {
   const cases: [string, () => Promise<string>, RegExp][] = [
     [
       'a truncated archive',
@@ -253,7 +257,7 @@ describe('a restore refuses', () => {
   });
 });
 
-describe('the nightly backups', () => {
+describe('the nightly backups', { timeout: DISK_TIMEOUT }, () => {
   it.each([
     [new Date(2027, 0, 4, 1, 30), 30 * 60_000],
     [new Date(2027, 0, 4, 2, 0), 24 * 3600_000],

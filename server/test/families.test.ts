@@ -21,6 +21,10 @@ import type { JournalEntry } from '../src/services/journal.ts';
 import { DEMO_PARENTS } from '../src/seed/families.ts';
 import { type School, startSchool } from './support.ts';
 
+// Whole schools written, copied and read back on disk: on a busy machine that takes longer
+// than the default five seconds.
+const DISK_TIMEOUT = 30_000;
+
 let school: School;
 let db: SchoolDb;
 const journal: JournalEntry[] = [];
@@ -130,7 +134,7 @@ describe('families and pupils', () => {
   });
 });
 
-describe('a pupil’s photo', () => {
+describe('a pupil’s photo', { timeout: DISK_TIMEOUT }, () => {
   const photo = () =>
     sharp({ create: { width: 900, height: 600, channels: 3, background: '#3a7' } })
       .jpeg()

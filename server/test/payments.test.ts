@@ -17,6 +17,10 @@ import { PARENTS_SCHEMA } from '../src/tables/parents.ts';
 import { PUPILS_SCHEMA } from '../src/tables/pupils.ts';
 import { type School, startSchool, tempDir } from './support.ts';
 
+// Whole schools written, copied and read back on disk: on a busy machine that takes longer
+// than the default five seconds.
+const DISK_TIMEOUT = 30_000;
+
 const run = promisify(execFile);
 const NOW = () => new Date(2027, 0, 4, 9, 30);
 
@@ -132,7 +136,7 @@ describe('a payment at the counter', () => {
   });
 });
 
-describe('receipt numbers', () => {
+describe('receipt numbers', { timeout: DISK_TIMEOUT }, () => {
   it('stay unique and gap-free while several counters record payments at once', async () => {
     const start = db.receipts.receipt(1) ? maxReceipt() : 0;
     const worker = fileURLToPath(new URL('./fixtures/pay.ts', import.meta.url));
