@@ -8,6 +8,7 @@ import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
 import { messageStore, messageThread } from './messages.ts';
 import { pdfViewer } from './pdf_viewer.ts';
+import { recordsBench } from './records.ts';
 import { formatResult, type BenchResult } from './result.ts';
 import { schoolGuarding } from './school_guarding.ts';
 import { serverLoad } from './server_load.ts';
@@ -26,6 +27,7 @@ const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> =
 const ownProcess: Record<string, () => Promise<BenchResult[]>> = {
   'server-load': serverLoad,
   'school-guarding': schoolGuarding,
+  records: recordsBench,
 };
 
 const asked = process.argv.slice(2);

@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Access } from './access.ts';
+import { startNightlyBackups } from './backup/nightly.ts';
 import { dataPaths } from './data-dir.ts';
 import { SchoolDb } from './db.ts';
 import { registerFiles } from './files.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   limits?: Partial<Limits>;
   trustProxy?: readonly string[];
   allowedOrigins?: readonly string[];
+  /** Make a backup each night into the data folder's backups/ (the running server does). */
+  nightlyBackups?: boolean;
   /** The clock of sessions and limits; tests move their own. */
   now?: () => number;
 }
@@ -72,6 +75,11 @@ async function assemble(
   });
   capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
   app.addHook('onClose', async () => db.close());
+  if (options.nightlyBackups) {
+    const nightly = startNightlyBackups({ db, paths });
+    // Before the database closes: a backup under way is finished first.
+    app.addHook('preClose', () => nightly.stop());
+  }
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });

@@ -5,6 +5,9 @@ import { NOTICES_SCHEMA, NoticeTable } from './tables/notices.ts';
 import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
 import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
+import { FamilyTable } from './tables/families.ts';
+import { ClassRecordTable } from './tables/results.ts';
+import { ReceiptTable } from './tables/receipts.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
@@ -16,6 +19,9 @@ const SCHEMA = [
   MESSAGES_SCHEMA,
   SESSIONS_SCHEMA,
 ].join('');
+
+/** The most pages sqlite3_backup_step is asked to copy at once: in effect, all of them. */
+const ALL_PAGES = 0x7fffffff;
 
 /** Brings a school made by an earlier server up to date, one step a transaction. */
 function migrate(db: Database.Database, from: number): void {
@@ -35,6 +41,9 @@ export class SchoolDb {
   readonly notices: NoticeTable;
   readonly messages: MessageTable;
   readonly sessions: SessionTable;
+  readonly receipts: ReceiptTable;
+  readonly families: FamilyTable;
+  readonly classRecords: ClassRecordTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -46,6 +55,9 @@ export class SchoolDb {
     this.notices = new NoticeTable(db);
     this.messages = new MessageTable(db);
     this.sessions = new SessionTable(db);
+    this.receipts = new ReceiptTable(db);
+    this.families = new FamilyTable(db);
+    this.classRecords = new ClassRecordTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
@@ -81,5 +93,24 @@ export class SchoolDb {
 
   transaction(work: () => void): void {
     this.#db.transaction(work)();
+  }
+
+  /**
+   * Runs a change that reads before it writes (the next receipt number, a balance) holding the
+   * write lock from its start, so that another process writing meanwhile can neither slip in
+   * between nor make it fail on a stale snapshot.
+   */
+  write<T>(work: () => T): T {
+    return this.#db.transaction(work).immediate();
+  }
+
+  /**
+   * A consistent copy of the database, made with SQLite's online backup while the server goes
+   * on serving. All pages are copied in one step, which reads one snapshot (WAL lets writers go
+   * on meanwhile): between small steps, any write from another process (a parent's session
+   * being touched) restarts the copy, for ever under a steady stream of requests.
+   */
+  async backupTo(destination: string): Promise<void> {
+    await this.#db.backup(destination, { progress: () => ALL_PAGES });
   }
 }

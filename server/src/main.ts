@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     limits: settings.limits,
     trustProxy: settings.trustProxy,
     allowedOrigins: settings.allowedOrigins,
+    nightlyBackups: true,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();

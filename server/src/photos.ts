@@ -13,3 +13,10 @@ export function webpCopyOf(name: string): string {
 export function mayHaveWebpCopy(name: string): boolean {
   return /\.(png|jpe?g)$/i.test(name);
 }
+
+/**
+ * A photo is shown at most about 140 pixels wide (the pupil's details), 80 on the home screen:
+ * 256 pixels keep it sharp on the screens of most phones.
+ */
+export const PHOTO_SIDE = 256;
+export const PHOTO_WEBP = { quality: 80, effort: 2 } as const;

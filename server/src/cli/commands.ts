@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { BACKUP_COMMANDS, BACKUP_NOTE, backupCommand, restoreCommand } from '../backup/cli.ts';
 import { drawCode, parentWithCode, storedCode } from '../codes.ts';
 import { dataPaths } from '../data-dir.ts';
 import { workingDemoCodes } from '../demo-codes.ts';
@@ -25,11 +26,14 @@ Commands:
   reply <idparent> <objet> <message>    send a message from the school to a parent
   announce <objet> <html-or-text>       publish an announcement dated today
   new-code <idparent>                   give a parent a new code (shown once) and end their sessions
+${BACKUP_COMMANDS}
   help                                  show this help
 
 Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code,
 so a new code is shown once, when it is made; the parent's old code stops working at once.
-The data folder is DATA_DIR (default: server/data/); the server may be running meanwhile.`;
+The data folder is DATA_DIR (default: server/data/); the server may be running meanwhile.
+
+${BACKUP_NOTE}`;
 
 class UsageError extends Error {}
 
@@ -125,14 +129,29 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     io.err(HELP);
     return 2;
   }
+  const now = io.now ?? (() => new Date());
+  if (command === 'restore') {
+    return report(() => restoreCommand(args, io.dataDir, now, io.out), io);
+  }
   const database = dataPaths(io.dataDir).database;
   if (!existsSync(database)) {
     io.err(`There is no demo school in ${io.dataDir} yet: start the server once (npm start).`);
     return 1;
   }
+  if (command === 'backup') {
+    return report(() => backupCommand(args, io.dataDir, now, io.out), io);
+  }
   const db = SchoolDb.open(database);
   try {
-    await run(db, command, args, io);
+    return await report(() => run(db, command, args, io), io);
+  } finally {
+    db.close();
+  }
+}
+
+async function report(work: () => Promise<void>, io: CliIo): Promise<number> {
+  try {
+    await work();
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -141,7 +160,5 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     }
     io.err(`Error: ${(error as Error).message}`);
     return 1;
-  } finally {
-    db.close();
   }
 }

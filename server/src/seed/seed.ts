@@ -16,7 +16,7 @@ import {
   type DemoTimetable,
 } from './notices.ts';
 import { type Timetable, renderTextDocument, renderTimetable, textBlock } from './pdf.ts';
-import { webpCopyOf } from '../photos.ts';
+import { PHOTO_SIDE, PHOTO_WEBP, webpCopyOf } from '../photos.ts';
 import { portrait } from './portrait.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
@@ -30,13 +30,6 @@ export async function seedIfAbsent(dataDir: string): Promise<boolean> {
 function sum(amounts: readonly string[]): number {
   return amounts.reduce((total, amount) => total + Number(amount), 0);
 }
-
-/**
- * A photo is shown at most about 140 pixels wide (the pupil's details), 80 on the home screen:
- * 256 pixels keep it sharp on the screens of most phones.
- */
-const PHOTO_SIDE = 256;
-const WEBP = { quality: 80, effort: 2 } as const;
 
 export function photoFile(pupil: DemoPupil): string {
   return pupil.portrait ? `eleve-${pupil.id}.png` : '';
@@ -102,7 +95,9 @@ function insertPupils(db: SchoolDb): void {
       payement: paid,
       restepayement: Number(pupil.fraiscolaire) - paid,
     });
-    for (const payment of pupil.payments) db.pupils.insertPaiement(pupil.id, payment);
+    for (const payment of pupil.payments) {
+      db.receipts.insertPayment({ ideleve: pupil.id, ...payment, emis: payment.datepayement });
+    }
     for (const fee of pupil.relatedFees) db.pupils.insertFraisConnexe(pupil.id, fee);
     for (const result of pupil.results) db.pupils.insertProclamation(pupil.id, result);
     for (const { titre, description, document } of pupil.courses) {
@@ -127,7 +122,7 @@ async function writeFiles(paths: DataPaths): Promise<void> {
         .toBuffer()
         .then((png) => write('peleves', photoFile(pupil), png)),
       image
-        .webp(WEBP)
+        .webp(PHOTO_WEBP)
         .toBuffer()
         .then((webp) => write('peleves', webpCopyOf(photoFile(pupil)), webp)),
     );

@@ -126,15 +126,6 @@ export class PupilTable {
       .run(eleve);
   }
 
-  insertPaiement(ideleve: string, row: PaiementRecord): void {
-    this.#db
-      .prepare(
-        `INSERT INTO paiement (ideleve, datepayement, montantpayer, motif, payerpar)
-         VALUES (@ideleve, @datepayement, @montantpayer, @motif, @payerpar)`,
-      )
-      .run({ ideleve, ...row });
-  }
-
   insertFraisConnexe(ideleve: string, row: FraisConnexeRecord): void {
     this.#db
       .prepare(
@@ -210,7 +201,9 @@ export class PupilTable {
     return this.#db
       .prepare<[string], PaiementRecord>(
         `SELECT datepayement, montantpayer, motif, payerpar
-         FROM paiement WHERE ideleve = ? ORDER BY datepayement, id`,
+         FROM paiement p WHERE ideleve = ?
+           AND NOT EXISTS (SELECT 1 FROM paiement_annule a WHERE a.idpaiement = p.id)
+         ORDER BY datepayement, id`,
       )
       .all(ideleve);
   }
