@@ -49,6 +49,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       LOGIN_FAILURES: '100000',
+      LOGIN_KNOWN_FAILURES: '100000',
       LOGIN_SUCCESSES: '100000',
       LOGIN_GLOBAL_FAILURES_PER_MINUTE: '100000',
       MESSAGES_PER_HOUR: '100000',

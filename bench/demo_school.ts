@@ -13,6 +13,7 @@ import { readSettings } from '../server/src/settings.ts';
  */
 export const ROOMY_ENV: Record<string, string> = {
   LOGIN_FAILURES: '1000000',
+  LOGIN_KNOWN_FAILURES: '1000000',
   LOGIN_SUCCESSES: '1000000',
   LOGIN_GLOBAL_FAILURES_PER_MINUTE: '1000000',
   MESSAGES_PER_HOUR: '1000000',

@@ -28,7 +28,6 @@ function wrongCodesPerHour(addresses: number): number {
   const nextTry = new Float64Array(addresses);
   const answers: { at: number; ticket: Ticket; address: number }[] = [];
   let checked = 0;
-  let guess = 0;
   for (; clock < HOUR; clock += 50) {
     for (let i = answers.length - 1; i >= 0; i--) {
       const answer = answers[i]!;
@@ -40,7 +39,7 @@ function wrongCodesPerHour(addresses: number): number {
     }
     for (let address = 0; address < addresses; address++) {
       if (nextTry[address]! > clock) continue;
-      const admission = limiter.admit(`10.${address >> 8}.${address & 255}.1`, `guess ${guess++}`);
+      const admission = limiter.admit(`10.${address >> 8}.${address & 255}.1`);
       if (admission.admitted) {
         answers.push({ at: clock + admission.ticket.waitMs, ticket: admission.ticket, address });
         nextTry[address] = Infinity;

@@ -21,8 +21,8 @@ import { webpCopyOf } from '../photos.ts';
 import { portraitPng } from './png.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
-export async function seedIfAbsent(dataDir: string): Promise<boolean> {
-  const paths = dataPaths(dataDir);
+export async function seedIfAbsent(dataDir: string, secretFile?: string): Promise<boolean> {
+  const paths = dataPaths(dataDir, secretFile);
   if (existsSync(paths.database)) return false;
   await seed(paths);
   return true;
