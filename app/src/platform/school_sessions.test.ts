@@ -209,14 +209,17 @@ describe('SchoolSessions', () => {
 
   it('signs out: posts wslogout.php with each token, no body, without waiting, and forgets them', async () => {
     const tokens = [token('a'), token('b')];
+    const pending = deferred<Response>();
     // The school never answers the sign-out: nothing waits for it.
     respond = (address) =>
       address === login
         ? accepted(tokens.shift())
         : address === logout
           ? new Promise(() => {})
-          : new Response('[]');
+          : pending.promise;
     await http()(login, {});
+    // A request of the first session still waits for its answer when the second login comes.
+    void http()(scriptAddress('wscom.php'), {});
     await http()(login, {});
     sent = [];
     sessions.signOut();
@@ -227,7 +230,63 @@ describe('SchoolSessions', () => {
     expect(new Headers(fetchStub.mock.lastCall?.[1]?.headers).get('Content-Type')).toBe(
       'application/json',
     );
+    pending.resolve(new Response('[]'));
     expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
+  });
+
+  describe('the two logins of one press', () => {
+    const logouts = () => sent.filter(({ address }) => address === logout);
+
+    it('leave one session: the first is logged out once the second has answered, without waiting', async () => {
+      const tokens = [token('a'), token('b')];
+      respond = (address) =>
+        address === login
+          ? accepted(tokens.shift())
+          : address === logout
+            ? new Promise(() => {})
+            : new Response('[]');
+      await Promise.all([http()(login, {}), http()(login, {})]);
+      expect(logouts()).toEqual([
+        { address: logout, method: 'POST', authorization: `Bearer ${token('a')}`, body: undefined },
+      ]);
+      expect(await authorizationOf(scriptAddress('wscom.php'))).toBe(`Bearer ${token('b')}`);
+    });
+
+    it('log the first out only once its requests still under way have their answers', async () => {
+      const tokens = [token('a'), token('b')];
+      const answers = [deferred<Response>(), deferred<Response>()];
+      const queue = [...answers];
+      respond = (address) =>
+        address === login
+          ? accepted(tokens.shift())
+          : address === logout
+            ? new Response('"session fermée"')
+            : queue.shift()!.promise;
+      await http()(login, {});
+      const requests = [
+        http()(scriptAddress('wsenfant.php'), {}),
+        http()(scriptAddress('wscom.php'), {}),
+      ];
+      await http()(login, {});
+      expect(logouts()).toEqual([]);
+      answers[0]!.resolve(new Response('[]'));
+      await requests[0];
+      expect(logouts()).toEqual([]);
+      answers[1]!.resolve(new Response('[]'));
+      await requests[1];
+      expect(logouts()).toEqual([
+        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
+      ]);
+    });
+
+    it('leave no session when the second login is refused', async () => {
+      const answers = [accepted(token('a')), new Response('{"success":0}')];
+      respond = (address) => (address === login ? answers.shift()! : new Response('[]'));
+      await http()(login, {});
+      await http()(login, {});
+      expect(logouts()).toEqual([]);
+      expect(await authorizationOf(scriptAddress('wscom.php'))).toBe(`Bearer ${token('a')}`);
+    });
   });
 
   it('signs out quietly when the school cannot be reached', async () => {
@@ -254,11 +313,14 @@ describe('SchoolSessions', () => {
       sessions.onEnded(ended);
     });
 
-    it('ends once however many requests were refused, and the other session is logged out', async () => {
+    it('ends once however many requests were refused, the other session logged out already', async () => {
       const tokens = [token('a'), token('b')];
       respond = (address) => (address === login ? accepted(tokens.shift()) : refused());
       await http()(login, {});
       await http()(login, {});
+      expect(sent.filter(({ address }) => address === logout)).toEqual([
+        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
+      ]);
       sent = [];
       const answers = await Promise.all(
         ['wsenfant.php', 'wscom.php', 'wsrendu.php'].map((script) =>
@@ -267,9 +329,7 @@ describe('SchoolSessions', () => {
       );
       expect(answers.map(({ status }) => status)).toEqual([401, 401, 401]);
       expect(ended).toHaveBeenCalledOnce();
-      expect(sent.filter(({ address }) => address === logout)).toEqual([
-        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
-      ]);
+      expect(sent.filter(({ address }) => address === logout)).toEqual([]);
       expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
       expect(ended).toHaveBeenCalledOnce();
     });

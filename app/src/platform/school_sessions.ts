@@ -11,10 +11,18 @@ const TOKEN = /^[A-Za-z0-9_-]{22,512}$/;
  * request under the service base address carrying the token of the login answer that arrived
  * last. Tokens live in memory only, since every start signs in again; loaders and screens never
  * see them. With no token held, requests go out exactly as they came.
+ *
+ * One press signs in twice: once the later answer has come, the earlier session is logged out,
+ * as soon as no request that carries it is still waiting for its answer, so that each start
+ * leaves one session at the school, not two.
  */
 export class SchoolSessions {
-  // In order of arrival: one press signs in twice, so there are usually two.
+  // In order of arrival; older ones are logged out as a newer one comes, so at most one or two.
   #tokens: string[] = [];
+  /** Requests waiting for their answer, by the token they carry. */
+  readonly #waiting = new Map<string, number>();
+  /** Tokens replaced by a newer login, logged out once their last request has its answer. */
+  readonly #replaced = new Set<string>();
   readonly #endListeners = new Set<() => void>();
   readonly http: HttpFetch;
 
@@ -26,9 +34,19 @@ export class SchoolSessions {
       const script = this.#scriptOf(input);
       if (script === undefined) return inner(input, init);
       const token = script === 'wslogin.php' ? undefined : this.#tokens.at(-1);
-      const response = await inner(input, token ? withBearer(init, token) : init);
-      if (token !== undefined && response.status === 401) this.#refused(token);
-      if (script === 'wslogin.php') this.#keep(response.headers.get(SESSION_HEADER));
+      if (token === undefined) {
+        const response = await inner(input, init);
+        if (script === 'wslogin.php') this.#keep(response.headers.get(SESSION_HEADER));
+        return response;
+      }
+      this.#waiting.set(token, (this.#waiting.get(token) ?? 0) + 1);
+      let response: Response;
+      try {
+        response = await inner(input, withBearer(init, token));
+      } finally {
+        this.#answered(token);
+      }
+      if (response.status === 401) this.#refused(token);
       return response;
     };
   }
@@ -38,8 +56,9 @@ export class SchoolSessions {
    * without waiting, so that a failure to reach it changes nothing the parent sees.
    */
   signOut(): void {
-    const tokens = this.#tokens;
+    const tokens = [...this.#replaced, ...this.#tokens];
     this.#tokens = [];
+    this.#replaced.clear();
     for (const token of tokens) this.#logOut(token);
   }
 
@@ -70,7 +89,23 @@ export class SchoolSessions {
 
   #keep(issued: string | null): void {
     const token = issued?.trim();
-    if (token && TOKEN.test(token) && !this.#tokens.includes(token)) this.#tokens.push(token);
+    if (!token || !TOKEN.test(token) || this.#tokens.includes(token)) return;
+    const older = this.#tokens;
+    this.#tokens = [token];
+    for (const old of older) {
+      if (this.#waiting.has(old)) this.#replaced.add(old);
+      else this.#logOut(old);
+    }
+  }
+
+  #answered(token: string): void {
+    const left = (this.#waiting.get(token) ?? 1) - 1;
+    if (left > 0) {
+      this.#waiting.set(token, left);
+      return;
+    }
+    this.#waiting.delete(token);
+    if (this.#replaced.delete(token)) this.#logOut(token);
   }
 
   #refused(token: string): void {

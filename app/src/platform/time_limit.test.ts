@@ -160,6 +160,18 @@ describe('withTimeLimit', () => {
       await failure;
     });
 
+    it.each(['1' + '0'.repeat(15), '9'.repeat(20)])(
+      'keeps a length of %s from ending the exchange at once: the longest timer is the deadline',
+      async (length) => {
+        const school = trickling({ 'Content-Length': length });
+        const text = (await withTimeLimit(school.http, limits)('http://school/x')).text();
+        await vi.advanceTimersByTimeAsync(1000);
+        school.push('ok');
+        school.end();
+        await expect(text).resolves.toBe('ok');
+      },
+    );
+
     it('leaves no timer behind once the body has ended in time', async () => {
       const school = trickling({ 'Content-Length': '2' });
       const text = (await withTimeLimit(school.http, limits)('http://school/x')).text();
