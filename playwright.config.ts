@@ -55,6 +55,8 @@ export default defineConfig({
       MESSAGES_PER_HOUR: '100000',
       MESSAGES_PER_DAY: '100000',
       CONNECTIONS_PER_ADDRESS: '1000',
+      // The insecure page's test opens the demo by a name of the local network.
+      ALLOWED_HOSTS: 'localhost,127.0.0.1,ecole.velora.test',
     },
   },
 });

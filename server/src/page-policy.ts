@@ -62,8 +62,8 @@ export async function pageHeaders(appDir: string): Promise<Record<string, string
 
 /**
  * The school site's pages share the app's origin, so a script that got onto them could act in
- * the app's name: they may run none but their own files (they have none today), and may be
- * framed only by the app.
+ * the app's name: they may run none but their own files (they have none today). Who may frame
+ * them is left open: the app frames the site from wherever it is served.
  */
 export const SITE_POLICY = [
   "default-src 'self'",
@@ -73,7 +73,6 @@ export const SITE_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
-  "frame-ancestors 'self'",
 ].join('; ');
 
 /** Gives every HTML page but the app's (which carries its own policy) the site's policy. */
