@@ -19,6 +19,8 @@ export const ROOMY_ENV: Record<string, string> = {
   MESSAGES_PER_HOUR: '1000000',
   MESSAGES_PER_DAY: '1000000',
   CONNECTIONS_PER_ADDRESS: '10000',
+  STREAMS_PER_PARENT: '1000',
+  STREAMS_TOTAL: '1000',
 };
 
 export interface DemoSchool {

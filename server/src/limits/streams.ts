@@ -37,7 +37,10 @@ export class StreamLimits {
     return this.#total;
   }
 
-  /** Refuses a new stream for this parent over either cap; call before the answer is begun. */
+  /**
+   * Refuses a request that may be answered with a stream, for this parent over either cap; a
+   * parent who holds that many streams waits for one to end, whatever the next answer's length.
+   */
   check(parent: string): void {
     if ((this.#perParent.get(parent) ?? 0) >= this.#limits.streamsPerParent) {
       throw new Refusal(429, 'trop de lectures', RETRY);

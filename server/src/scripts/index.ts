@@ -52,6 +52,8 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
       // is compressed on its own (json-compression.ts), which the plugin then leaves alone.
       compress: {},
       async handler(request, reply) {
+        // Checked before the script runs, so that a crowd of refused readers costs no query.
+        if (script.streams) context.streams.check(request.caller ?? '');
         const answer = await script.run(Input.parse(request.body), {
           request,
           reply,
@@ -62,15 +64,8 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
         });
         reply.type(JSON_TYPE);
         if (answer instanceof Readable) {
-          const parent = request.caller ?? '';
-          try {
-            context.streams.check(parent);
-          } catch (refusal) {
-            answer.destroy();
-            throw refusal;
-          }
           const sent = compressedStream(request, reply, answer);
-          return reply.send(context.streams.watch(parent, sent));
+          return reply.send(context.streams.watch(request.caller ?? '', sent));
         }
         return reply.send(JSON.stringify(answer));
       },
