@@ -48,6 +48,14 @@ describe('a session', () => {
     expect(reply.json()).toBe('session refusée');
   });
 
+  it('counts 12 hours from its last use, a use recorded at least once a minute', async () => {
+    const token = await signIn();
+    clock += 61_000;
+    expect(await use(token)).toBe(200);
+    clock += 12 * HOUR - 1000;
+    expect(await use(token)).toBe(200);
+  });
+
   it('ends 30 days after it was opened, however often used', async () => {
     const token = await signIn();
     const end = clock + 30 * 24 * HOUR;

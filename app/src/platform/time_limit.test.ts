@@ -73,6 +73,24 @@ describe('withTimeLimit', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    [new TimeLimitError(30_000), 'no answer from the school within 30 s'],
+    [new TimeLimitError(1_400), 'no answer from the school within 1 s'],
+    [new DeadlineError(120_000), "the school's answer did not end within 120 s"],
+  ])('says what failed: %s', (error, text) => {
+    expect(error.message).toBe(text);
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([101, 204, 205, 304])(
+    'hands over a %i as it came, whatever body it claims, with no timer left',
+    async (status) => {
+      const answer = Object.defineProperty(new Response('stray'), 'status', { value: status });
+      expect(await withTimeLimit(() => Promise.resolve(answer), limits)('http://s/c')).toBe(answer);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
   it('keeps the caller’s own abort, and its reason', async () => {
     const controller = new AbortController();
     const request = withTimeLimit(silent, limits)('http://school/x', { signal: controller.signal });
