@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { parentWithCode, scryptGate, scryptPlaces, storedCode } from '../src/codes.ts';
+import { drawCode, parentWithCode, scryptGate, scryptPlaces, storedCode } from '../src/codes.ts';
 import { Semaphore } from '../src/limits/semaphore.ts';
 import type { StoredCode } from '../src/tables/parents.ts';
 
@@ -22,6 +23,18 @@ async function scrypts(call: () => Promise<unknown>): Promise<number> {
 }
 
 describe('a code', () => {
+  it('is drawn at random from the 32 letters, 8 of them after the prefix', () => {
+    const codes = Array.from({ length: 50 }, drawCode);
+    for (const code of codes) expect(code).toMatch(/^BRW-[23456789ABCDEFGHJKLMNPQRSTUVWXYZ]{8}$/);
+    expect(new Set(codes).size).toBe(50);
+  });
+
+  it('is refused, not a failure, against a damaged stored hash', async () => {
+    const stored = await storedCode(secret, RIGHT);
+    const damaged = { id: '1', code: { ...stored, hash: stored.hash.subarray(0, 16) } };
+    expect(await parentWithCode(everyBucket(damaged), secret, RIGHT)).toBeUndefined();
+  });
+
   it('is stored under a bucket of 12 bits, never the whole digest', async () => {
     const stored = await storedCode(secret, RIGHT);
     expect(stored.bucket).toMatch(/^[0-9a-f]{3}$/);
@@ -62,6 +75,11 @@ describe('a code', () => {
 });
 
 describe('the places for scrypt', () => {
+  it('are those of this machine and of the default pool', () => {
+    expect(process.env.UV_THREADPOOL_SIZE).toBeUndefined();
+    expect(scryptGate.size).toBe(scryptPlaces(availableParallelism(), 4));
+  });
+
   it.each([
     [8, 4, 2],
     [2, 4, 1],

@@ -71,6 +71,16 @@ describe('the limits of one address', () => {
     expect(attempt('a', true).admitted).toBe(true);
   });
 
+  it('never count an accepted sign-in as a wrong code', async () => {
+    const { subject } = limiter({ loginFailures: 2 });
+    for (let i = 0; i < 5; i++) {
+      expect(await subject.attempt('a', `code ${i}`, async () => 'parent')).toEqual({
+        refused: false,
+        value: 'parent',
+      });
+    }
+  });
+
   it('count logins under way, so a burst sent at once is held to the limit', () => {
     const { subject } = limiter({ loginFailures: 3 });
     const burst = Array.from({ length: 20 }, () => subject.admit('a'));
@@ -96,13 +106,14 @@ describe('the limits of one address', () => {
 
 describe('twins: the same key from the same address within 5 s', () => {
   it('are verified once, and both get the first one’s answer', async () => {
-    const { subject } = limiter();
+    const { subject, waits } = limiter();
     const answer = deferred<string | undefined>();
     let verified = 0;
     const verify = () => (verified++, answer.promise);
     const first = subject.attempt('a', 'code', verify);
     const second = subject.attempt('a', 'code', verify);
     answer.resolve('parent 1');
+    expect(waits).toEqual([]);
     expect(await Promise.all([first, second])).toEqual([
       { refused: false, value: 'parent 1' },
       { refused: false, value: 'parent 1' },
@@ -140,6 +151,25 @@ describe('twins: the same key from the same address within 5 s', () => {
     await subject.attempt('a', 'code', verify);
     advance(later);
     await subject.attempt(address, key, verify);
+    expect(verified).toBe(2);
+  });
+
+  it('keep the newer sign-in’s place when an older one with the same key is accepted', async () => {
+    const { subject, advance } = limiter();
+    const older = deferred<string | undefined>();
+    const newer = deferred<string | undefined>();
+    let verified = 0;
+    const first = subject.attempt('a', 'code', () => (verified++, older.promise));
+    advance(5_000);
+    const second = subject.attempt('a', 'code', () => (verified++, newer.promise));
+    older.resolve('parent');
+    await first;
+    const twin = subject.attempt('a', 'code', () => (verified++, newer.promise));
+    newer.resolve(undefined);
+    expect(await Promise.all([second, twin])).toEqual([
+      { refused: false, value: undefined },
+      { refused: false, value: undefined },
+    ]);
     expect(verified).toBe(2);
   });
 
@@ -219,22 +249,59 @@ describe('the slowdown across addresses', () => {
     expect(subject.admit('suspect 1')).toEqual({ admitted: false, retryAfterMs: 3000 });
   });
 
+  it('lets a suspect through whose wait is the cap exactly', () => {
+    const { subject } = withSuspects({
+      globalFailuresPerMinute: 8,
+      slowdownStepMs: 1000,
+      slowdownMaxMs: 1000,
+    });
+    expect(wait(subject.admit('suspect 0'))).toBe(1000);
+  });
+
+  it('lets a suspect through at once when the wrong codes are back to the threshold, though an earlier one still waits', () => {
+    const { subject, attempt, advance } = limiter({
+      globalFailuresPerMinute: 2,
+      slowdownStepMs: 40_000,
+      slowdownMaxMs: 100_000,
+    });
+    attempt('x1');
+    attempt('x2');
+    advance(30_000);
+    expect(wait(subject.admit('x1'))).toBe(40_000);
+    advance(30_001);
+    // The two wrong codes have left the minute; the one under way and this one make two.
+    expect(wait(subject.admit('x2'))).toBe(0);
+  });
+
   it('ends once the wrong codes of the last minute are few again', () => {
     const { subject, advance } = withSuspects({ globalFailuresPerMinute: 2, slowdownStepMs: 100 });
-    advance(60_001);
-    expect(wait(subject.admit('suspect 0'))).toBe(0);
+    advance(59_999);
+    expect(wait(subject.admit('suspect 0'))).toBeGreaterThan(0);
+    advance(1);
+    expect(wait(subject.admit('suspect 1'))).toBe(0);
   });
 });
 
 describe('the memory of the limiter', () => {
-  it('is swept of addresses and twins whose window has passed', async () => {
+  it('is swept of addresses and twins whose window has passed, and of nothing else', async () => {
     const { subject, attempt, advance } = limiter();
     for (let i = 0; i < 10_001; i++) attempt(`10.0.${i >> 8}.${i & 255}`);
-    await subject.attempt('twin', 'code', async () => undefined);
-    expect(subject.entries).toBe(10_003);
+    attempt('known', true);
+    subject.admit('under way');
+    let verified = 0;
+    const verify = async () => (verified++, undefined);
+    await subject.attempt('twin', 'code', verify);
+    expect(subject.entries).toBe(10_005);
+    // A sweep within the windows keeps everything, the twin included.
+    advance(1_000);
+    attempt('sweeper');
+    expect(subject.entries).toBe(10_006);
+    await subject.attempt('twin', 'code', verify);
+    expect(verified).toBe(1);
     advance(600_000);
     attempt('late');
-    expect(subject.entries).toBe(1);
+    // What is left: the login still under way, and the one that came last.
+    expect(subject.entries).toBe(2);
   });
 });
 
@@ -250,7 +317,12 @@ describe('the address a login counts under', () => {
     ['fe80::1:2:3:4', 'fe80:0:0:0::/64'],
     ['2001::5:1:2:3:4', '2001:0:0:5::/64'],
     ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    ['2001:00db:0:1::', '2001:db:0:1::/64'],
+    ['1:2:3:4:5:6::7', '1:2:3:4::/64'],
+    // Not IPv6 addresses: counted as they are written.
     ['1:2:3:4:5:6:7:8:9', '1:2:3:4:5:6:7:8:9'],
+    ['1::2::3', '1::2::3'],
+    ['1:2:3:4:5:6:7:8::', '1:2:3:4:5:6:7:8::'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
   });

@@ -62,7 +62,8 @@ function ipv6Groups(ip: string): string[] | undefined {
  */
 export function addressKey(ip: string): string {
   if (!ip.includes(':') || ip.startsWith('::ffff:')) return ip.replace(/^::ffff:/, '');
-  const groups = ipv6Groups(ip.replace(/%.*$/, ''));
+  // A zone (fe80::1%eth0) can only follow the interface's half, which the key leaves out.
+  const groups = ipv6Groups(ip);
   if (!groups) return ip;
   return `${groups
     .slice(0, 4)
