@@ -201,6 +201,7 @@ describe('SchoolSessions', () => {
     ['too short', 'abc'],
     ['with characters a header cannot carry back', `${token('a').slice(1)}=`],
     ['empty', ''],
+    ['led by characters a header cannot carry back', `a b=${token('a')}`],
   ])('ignores a token that is %s', async (_case, issued) => {
     respond = (address) => (address === login ? accepted(issued) : new Response('[]'));
     await http()(login, {});
@@ -301,6 +302,23 @@ describe('SchoolSessions', () => {
     expect(sent.filter(({ address }) => address === logout)).toHaveLength(1);
   });
 
+  it('takes a token from the login’s answer only', async () => {
+    respond = () => accepted(token('a'));
+    await http()(scriptAddress('wscom.php'), {});
+    expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
+  });
+
+  it('reads nothing of the logout’s answer', async () => {
+    let cancelled = false;
+    respond = (address) =>
+      address === logout
+        ? new Response(new ReadableStream({ cancel: () => void (cancelled = true) }))
+        : accepted(token('a'));
+    await http()(login, {});
+    sessions.signOut();
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
   it('signing out with no session posts nothing', () => {
     sessions.signOut();
     expect(sent).toEqual([]);
@@ -332,6 +350,16 @@ describe('SchoolSessions', () => {
       expect(sent.filter(({ address }) => address === logout)).toEqual([]);
       expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
       expect(ended).toHaveBeenCalledOnce();
+    });
+
+    it('stops telling a listener once it is removed', async () => {
+      const removed = vi.fn<() => void>();
+      sessions.onEnded(removed)();
+      respond = (address) => (address === login ? accepted(token('a')) : refused());
+      await http()(login, {});
+      await http()(scriptAddress('wsenfant.php'), {});
+      expect(ended).toHaveBeenCalledOnce();
+      expect(removed).not.toHaveBeenCalled();
     });
 
     it('changes nothing when the refused request carried no token', async () => {

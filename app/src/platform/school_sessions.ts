@@ -17,8 +17,8 @@ const TOKEN = /^[A-Za-z0-9_-]{22,512}$/;
  * leaves one session at the school, not two.
  */
 export class SchoolSessions {
-  // In order of arrival; older ones are logged out as a newer one comes, so at most one or two.
-  #tokens: string[] = [];
+  /** The token of the login answer that arrived last. */
+  #token: string | undefined;
   /** Requests waiting for their answer, by the token they carry. */
   readonly #waiting = new Map<string, number>();
   /** Tokens replaced by a newer login, logged out once their last request has its answer. */
@@ -33,7 +33,7 @@ export class SchoolSessions {
     this.http = async (input, init) => {
       const script = this.#scriptOf(input);
       if (script === undefined) return inner(input, init);
-      const token = script === 'wslogin.php' ? undefined : this.#tokens.at(-1);
+      const token = script === 'wslogin.php' ? undefined : this.#token;
       if (token === undefined) {
         const response = await inner(input, init);
         if (script === 'wslogin.php') this.#keep(response.headers.get(SESSION_HEADER));
@@ -56,8 +56,8 @@ export class SchoolSessions {
    * without waiting, so that a failure to reach it changes nothing the parent sees.
    */
   signOut(): void {
-    const tokens = [...this.#replaced, ...this.#tokens];
-    this.#tokens = [];
+    const tokens = [...this.#replaced, ...(this.#token === undefined ? [] : [this.#token])];
+    this.#token = undefined;
     this.#replaced.clear();
     for (const token of tokens) this.#logOut(token);
   }
@@ -87,15 +87,14 @@ export class SchoolSessions {
     return address.pathname.slice(base.pathname.length);
   }
 
-  #keep(issued: string | null): void {
-    const token = issued?.trim();
-    if (!token || !TOKEN.test(token) || this.#tokens.includes(token)) return;
-    const older = this.#tokens;
-    this.#tokens = [token];
-    for (const old of older) {
-      if (this.#waiting.has(old)) this.#replaced.add(old);
-      else this.#logOut(old);
-    }
+  // Headers hands the value over trimmed already.
+  #keep(token: string | null): void {
+    if (!token || !TOKEN.test(token) || token === this.#token) return;
+    const older = this.#token;
+    this.#token = token;
+    if (older === undefined) return;
+    if (this.#waiting.has(older)) this.#replaced.add(older);
+    else this.#logOut(older);
   }
 
   #answered(token: string): void {
@@ -111,8 +110,8 @@ export class SchoolSessions {
   #refused(token: string): void {
     // Several requests of one session may be refused; only the first, while it is held, counts.
     // A late refusal of a session already ended leaves a newer sign-in alone.
-    if (!this.#tokens.includes(token)) return;
-    this.#tokens = this.#tokens.filter((held) => held !== token);
+    if (token !== this.#token) return;
+    this.#token = undefined;
     this.signOut();
     for (const listener of [...this.#endListeners]) listener();
   }

@@ -78,7 +78,9 @@ describe('withTimeLimit', () => {
     [new TimeLimitError(1_400), 'no answer from the school within 1 s'],
     [new DeadlineError(120_000), "the school's answer did not end within 120 s"],
   ])('says what failed: %s', (error, text) => {
-    expect(error.message).toBe(text);
+    expect(String(error)).toBe(
+      `${error instanceof DeadlineError ? 'DeadlineError' : 'TimeLimitError'}: ${text}`,
+    );
     expect(error).toBeInstanceOf(TypeError);
   });
 
