@@ -322,6 +322,7 @@ describe('the address a login counts under', () => {
     // Not IPv6 addresses: counted as they are written.
     ['1:2:3:4:5:6:7:8:9', '1:2:3:4:5:6:7:8:9'],
     ['1::2::3', '1::2::3'],
+    ['1:2:3:4::5:6:7:8::9', '1:2:3:4::5:6:7:8::9'],
     ['1:2:3:4:5:6:7:8::', '1:2:3:4:5:6:7:8::'],
   ])('%s counts as %s', (ip, key) => {
     expect(addressKey(ip)).toBe(key);
