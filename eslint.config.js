@@ -14,6 +14,9 @@ export default tseslint.config(
       // The Android project, with the copy of the web build that `cap sync` puts in it.
       'android/',
       'app/dist-android/',
+      // Mutation testing's working copy and report.
+      '.stryker-tmp/',
+      'reports/',
     ],
   },
   js.configs.recommended,

@@ -49,11 +49,14 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       LOGIN_FAILURES: '100000',
+      LOGIN_KNOWN_FAILURES: '100000',
       LOGIN_SUCCESSES: '100000',
       LOGIN_GLOBAL_FAILURES_PER_MINUTE: '100000',
       MESSAGES_PER_HOUR: '100000',
       MESSAGES_PER_DAY: '100000',
       CONNECTIONS_PER_ADDRESS: '1000',
+      // The insecure page's test opens the demo by a name of the local network.
+      ALLOWED_HOSTS: 'localhost,127.0.0.1,ecole.velora.test',
     },
   },
 });

@@ -13,11 +13,14 @@ import { readSettings } from '../server/src/settings.ts';
  */
 export const ROOMY_ENV: Record<string, string> = {
   LOGIN_FAILURES: '1000000',
+  LOGIN_KNOWN_FAILURES: '1000000',
   LOGIN_SUCCESSES: '1000000',
   LOGIN_GLOBAL_FAILURES_PER_MINUTE: '1000000',
   MESSAGES_PER_HOUR: '1000000',
   MESSAGES_PER_DAY: '1000000',
   CONNECTIONS_PER_ADDRESS: '10000',
+  STREAMS_PER_PARENT: '1000',
+  STREAMS_TOTAL: '1000',
 };
 
 export interface DemoSchool {

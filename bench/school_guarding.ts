@@ -1,7 +1,5 @@
 // How well the demo school holds against guessing codes and against reading huge threads.
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { drawCode, storedCode } from '../server/src/codes.ts';
 import { dataPaths } from '../server/src/data-dir.ts';
 import { SchoolDb } from '../server/src/db.ts';
@@ -9,7 +7,9 @@ import { LoginLimiter, type Ticket } from '../server/src/limits/login-limiter.ts
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { DEFAULT_LIMITS } from '../server/src/settings.ts';
 import { ROOMY_ENV } from './demo_school.ts';
+import { residentKb, smallRequests } from './probes.ts';
 import type { BenchResult } from './result.ts';
+import { schoolAvailability } from './school_availability.ts';
 import { signIn, startSchoolProcess } from './school_process.ts';
 
 const HOUR = 3600_000;
@@ -20,27 +20,40 @@ const FAMILIES = 1000;
 /**
  * Wrong codes an attacker gets checked in an hour under the default limits, each of his
  * addresses sending a new code as soon as the previous answer came and retrying when told to:
- * the server's own limiter, driven by a simulated clock in steps of 50 ms.
+ * the server's own limiter, driven by a simulated clock in steps of 50 ms. With `known`, every
+ * address also signs in with a code of its own every 5 minutes (an attacker who is a parent),
+ * which earns it the allowance of a shared address, and keeps one place free for that.
  */
-function wrongCodesPerHour(addresses: number): number {
+function wrongCodesPerHour(addresses: number, known = false): number {
   let clock = 0;
   const limiter = new LoginLimiter(DEFAULT_LIMITS, () => clock);
   const nextTry = new Float64Array(addresses);
   const answers: { at: number; ticket: Ticket; address: number }[] = [];
   let checked = 0;
-  let guess = 0;
+  const spent: number[][] = Array.from({ length: addresses }, () => []);
+  const { loginKnownFailures, loginWindowMs } = DEFAULT_LIMITS;
   for (; clock < HOUR; clock += 50) {
     for (let i = answers.length - 1; i >= 0; i--) {
       const answer = answers[i]!;
       if (answer.at > clock) continue;
       limiter.settle(answer.ticket, false);
+      spent[answer.address]!.push(clock);
       checked++;
       nextTry[answer.address] = clock;
       answers.splice(i, 1);
     }
+    for (let address = 0; address < addresses && known && clock % 300_000 === 0; address++) {
+      const admission = limiter.admit(`10.${address >> 8}.${address & 255}.1`);
+      if (admission.admitted) limiter.settle(admission.ticket, true);
+    }
     for (let address = 0; address < addresses; address++) {
       if (nextTry[address]! > clock) continue;
-      const admission = limiter.admit(`10.${address >> 8}.${address & 255}.1`, `guess ${guess++}`);
+      if (known) {
+        const recent = spent[address]!.filter((time) => time > clock - loginWindowMs);
+        spent[address] = recent;
+        if (recent.length >= loginKnownFailures - 1) continue;
+      }
+      const admission = limiter.admit(`10.${address >> 8}.${address & 255}.1`);
       if (admission.admitted) {
         answers.push({ at: clock + admission.ticket.waitMs, ticket: admission.ticket, address });
         nextTry[address] = Infinity;
@@ -87,49 +100,6 @@ async function measuredSlowdown(): Promise<number> {
   } finally {
     await school.stop();
   }
-}
-
-/**
- * A client in a process of its own that keeps asking for a small answer, one request after the
- * other, and gives the slowest answer's time when stopped: the big reads' own client, busy with
- * their bytes, would otherwise slow the measure.
- */
-function smallRequests(url: string, headers: Record<string, string>): { stop(): Promise<number> } {
-  const script = `
-    let slowest = 0;
-    let done = false;
-    process.stdin.on('data', () => { done = true; });
-    while (!done) {
-      const started = performance.now();
-      const response = await fetch(${JSON.stringify(url)}, {
-        method: 'POST', headers: ${JSON.stringify(headers)}, body: '{"id": "1"}',
-      });
-      await response.arrayBuffer();
-      slowest = Math.max(slowest, performance.now() - started);
-    }
-    console.log(slowest);
-    process.exit(0);
-  `;
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  return {
-    async stop() {
-      child.stdin.write('stop\n');
-      await exited;
-      return Number(output.trim());
-    },
-  };
-}
-
-function residentKb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
-  const match = new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(
-    readFileSync(`/proc/${pid}/status`, 'utf8'),
-  );
-  return Number(match?.[1] ?? 0);
 }
 
 /**
@@ -208,12 +178,15 @@ export async function schoolGuarding(): Promise<BenchResult[]> {
   const hashing = await hashMs();
   const fromOne = wrongCodesPerHour(1);
   const fromMany = wrongCodesPerHour(1000);
+  const fromKnown = wrongCodesPerHour(1, true);
   const measured = await measuredSlowdown();
   // Each wrong code rules out one candidate; FAMILIES of the CODE_SPACE candidates are codes.
-  const years = CODE_SPACE / (FAMILIES + 1) / Math.max(fromMany, measured) / (24 * 365);
+  const yearsAt = (perHour: number) => CODE_SPACE / (FAMILIES + 1) / perHour / (24 * 365);
+  const years = yearsAt(Math.max(fromMany, measured));
   const thread = await bigThreadReads();
   console.log(
-    `guessing: ${fromOne} wrong codes an hour from 1 address, ${fromMany} from 1,000 (simulated), ` +
+    `guessing: ${fromOne} wrong codes an hour from 1 address, ${fromKnown} from 1 known address, ` +
+      `${fromMany} from 1,000 (simulated), ` +
       `${Math.round(measured)} measured from 200; big thread: ${thread.reads} of 32 reads whole`,
   );
   return [
@@ -224,21 +197,36 @@ export async function schoolGuarding(): Promise<BenchResult[]> {
       unit: 'codes',
     },
     {
+      name: 'guessing: wrong codes an hour from 1 address with an accepted login of its own',
+      measured: fromKnown,
+      budget: 600,
+      unit: 'codes',
+    },
+    // An address's first code of a window is never queued: 6 an hour from each, besides the
+    // slowdown's trickle.
+    {
       name: 'guessing: wrong codes an hour from 1,000 addresses',
       measured: fromMany,
-      budget: 3000,
+      budget: 10_000,
       unit: 'codes',
     },
     {
       name: 'guessing: wrong codes an hour measured against the server, from 200 addresses',
       measured,
-      budget: 3000,
+      budget: 10_000,
       unit: 'codes',
     },
     {
       name: 'guessing: expected time to find one code of a 1,000-family school',
       measured: years,
       budget: 10,
+      unit: 'years',
+      higherIsBetter: true,
+    },
+    {
+      name: 'guessing: expected time to find one code from 1 address with a login of its own',
+      measured: yearsAt(fromKnown),
+      budget: 100,
       unit: 'years',
       higherIsBetter: true,
     },
@@ -261,5 +249,6 @@ export async function schoolGuarding(): Promise<BenchResult[]> {
       budget: 1000,
       unit: 'ms',
     },
+    ...(await schoolAvailability()),
   ];
 }

@@ -125,7 +125,9 @@ test.describe('signing in', () => {
     await expect(page.getByRole('dialog', { name: 'Connexion...' })).toBeHidden();
   });
 
-  test('a sign-in sends two logins, then one children list, and nothing more', async ({ page }) => {
+  test('a sign-in sends two logins, then the first one’s logout and one children list, and nothing more', async ({
+    page,
+  }) => {
     const sent = schoolRequests(page);
     await openLogin(page);
     await codeField(page).fill(parent.code);
@@ -135,10 +137,11 @@ test.describe('signing in', () => {
     );
     // What the home screen fetches after its cards is not the sign-in's.
     await page.waitForLoadState('networkidle');
-    expect(sent).toEqual([
-      'POST /velora/wslogin.php',
-      'POST /velora/wslogin.php',
+    expect(sent.slice(0, 2)).toEqual(['POST /velora/wslogin.php', 'POST /velora/wslogin.php']);
+    // The press's first session is logged out while the home screen loads.
+    expect(sent.slice(2).sort()).toEqual([
       'POST /velora/wsenfant.php',
+      'POST /velora/wslogout.php',
     ]);
   });
 

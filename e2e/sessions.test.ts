@@ -97,7 +97,8 @@ test.describe('sessions with the demo school', () => {
     const before = await Promise.all(
       school.tokens.map((token) => statusWith(request, token, joelsParent.id)),
     );
-    expect(before).toEqual([200, 200]);
+    // The press's first session was logged out once the second had answered.
+    expect(before).toEqual([401, 200]);
     await signOut(page);
     await expect.poll(() => school.logouts).toEqual([200, 200]);
     const after = await Promise.all(

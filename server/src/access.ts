@@ -34,6 +34,9 @@ export class Access {
       case 'horaire':
       case 'reunion':
         return;
+      default:
+        // A folder added later is nobody's until a rule says whose it is.
+        throw forbidden();
     }
   }
 }

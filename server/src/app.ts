@@ -10,13 +10,16 @@ import { registerBodyTypes } from './guard/body-type.ts';
 import { registerCors } from './guard/cors.ts';
 import { HttpError } from './http-error.ts';
 import { JSON_BROTLI_OPTIONS } from './json-compression.ts';
-import { capConnectionsPerAddress } from './limits/connections.ts';
+import { capConnections } from './limits/connections.ts';
+import { StreamLimits } from './limits/streams.ts';
+import { registerHostCheck } from './guard/host.ts';
 import { LoginLimiter } from './limits/login-limiter.ts';
+import { registerSitePolicy } from './page-policy.ts';
 import { Refusal } from './refusal.ts';
 import { JSON_TYPE, registerScripts } from './scripts/index.ts';
 import { readSecret } from './secret.ts';
 import { Sessions } from './sessions.ts';
-import { DEFAULT_LIMITS, type Limits } from './settings.ts';
+import { DEFAULT_LIMITS, defaultHosts, type Limits } from './settings.ts';
 import { registerSite } from './site.ts';
 import { registerWebApp } from './webapp.ts';
 
@@ -26,6 +29,10 @@ export const JSON_COMPRESSION_THRESHOLD = 1024;
 export interface AppOptions {
   /** A seeded data folder (see seedIfAbsent). */
   dataDir: string;
+  /** The server secret, when it is not kept in the data folder. */
+  secretFile?: string;
+  /** The host names answered; by default loopback's and the Android emulator's. */
+  allowedHosts?: readonly string[];
   /** The built app (app/dist). */
   appDir: string;
   /** Any limit not given keeps its default. */
@@ -40,7 +47,7 @@ export interface AppOptions {
 
 /** The demo school's server, ready to listen; it owns the database until it is closed. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const paths = dataPaths(options.dataDir);
+  const paths = dataPaths(options.dataDir, options.secretFile);
   const secret = readSecret(paths.secret);
   const db = SchoolDb.open(paths.database);
   try {
@@ -56,7 +63,7 @@ async function assemble(
   secret: Buffer,
   options: AppOptions,
 ): Promise<FastifyInstance> {
-  const paths = dataPaths(options.dataDir);
+  const paths = dataPaths(options.dataDir, options.secretFile);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
   const app = Fastify({
@@ -68,12 +75,16 @@ async function assemble(
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
-      headersTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
     },
   });
-  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  capConnections(app.server, {
+    perAddress: limits.connectionsPerAddress,
+    total: limits.connectionsTotal,
+  });
+  registerHostCheck(app, options.allowedHosts ?? defaultHosts('127.0.0.1'));
   app.addHook('onClose', async () => db.close());
   if (options.nightlyBackups) {
     const nightly = startNightlyBackups({ db, paths });
@@ -130,9 +141,11 @@ async function assemble(
     access,
     sessions,
     loginLimiter: new LoginLimiter(limits, now),
+    streams: new StreamLimits(limits),
     limits,
     now,
   });
+  registerSitePolicy(app);
   await registerWebApp(app, options.appDir);
   registerSite(app);
   return app;

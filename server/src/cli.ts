@@ -2,8 +2,10 @@ import { runCli } from './cli/commands.ts';
 import { readSettings } from './settings.ts';
 
 try {
+  const { dataDir, secretFile } = readSettings();
   process.exitCode = await runCli(process.argv.slice(2), {
-    dataDir: readSettings().dataDir,
+    dataDir,
+    secretFile,
     out: (line) => console.log(line),
     err: (line) => console.error(line),
   });

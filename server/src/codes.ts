@@ -1,4 +1,6 @@
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Semaphore } from './limits/semaphore.ts';
 import type { StoredCode } from './tables/parents.ts';
 
 /** 32 letters and digits with no look-alikes (no 0/O, 1/I): 5 bits a character. */
@@ -37,13 +39,34 @@ function codeBucket(secret: Buffer, code: string): string {
   return keyed(secret, 'bucket', code).toString('hex').slice(0, BUCKET_HEX_DIGITS);
 }
 
-function scryptAsync(password: Buffer, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+/**
+ * Scrypt runs on the thread pool that also reads the files and compresses the answers: at most
+ * half of it, and at most half of the cores, hash at once, so a flood of logins slows other
+ * logins down but never the photos and pages.
+ */
+export function scryptPlaces(cores: number, poolSize: number): number {
+  return Math.max(1, Math.min(Math.floor(poolSize / 2), Math.floor(cores / 2)));
 }
+
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+export const scryptGate = new Semaphore(scryptPlaces(availableParallelism(), POOL_SIZE));
+
+function scryptAsync(password: Buffer, salt: Buffer): Promise<Buffer> {
+  return scryptGate.use(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, SCRYPT, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
+}
+
+/**
+ * What a code of an empty bucket is checked against, so that it costs the same scrypt as one of
+ * an occupied bucket and its answer's time tells nothing. No code's hash is this one.
+ */
+const NO_ONE: StoredCode = { bucket: '', salt: randomBytes(16), hash: randomBytes(KEY_LENGTH) };
 
 /**
  * What is stored of a code: its bucket, and a salted scrypt hash of the code keyed with the
@@ -74,7 +97,9 @@ export async function parentWithCode<P extends { code: StoredCode }>(
   code: string,
 ): Promise<P | undefined> {
   if (!hasCodeForm(code)) return undefined;
-  for (const parent of parents.inCodeBucket(codeBucket(secret, code))) {
+  const candidates = parents.inCodeBucket(codeBucket(secret, code));
+  if (candidates.length === 0) await codeMatches(secret, code, NO_ONE);
+  for (const parent of candidates) {
     if (await codeMatches(secret, code, parent.code)) return parent;
   }
   return undefined;

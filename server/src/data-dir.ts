@@ -11,11 +11,15 @@ export interface DataPaths {
   folder(name: FileFolder): string;
 }
 
-export function dataPaths(root: string): DataPaths {
+/**
+ * The files of a data folder. The secret is kept in it unless `secretFile` says otherwise: kept
+ * apart, a copy of the folder does not carry the key that its stored codes need.
+ */
+export function dataPaths(root: string, secretFile?: string): DataPaths {
   return {
     root,
     database: join(root, 'velora.db'),
-    secret: join(root, 'secret'),
+    secret: secretFile ?? join(root, 'secret'),
     folder: (name) => join(root, name),
   };
 }

@@ -6,8 +6,8 @@ import { readSecret } from './secret.ts';
 import { seedIfAbsent } from './seed/seed.ts';
 import { readSettings } from './settings.ts';
 
-async function demoParentLines(dataDir: string): Promise<string[]> {
-  const paths = dataPaths(dataDir);
+async function demoParentLines(dataDir: string, secretFile?: string): Promise<string[]> {
+  const paths = dataPaths(dataDir, secretFile);
   const db = SchoolDb.open(paths.database);
   try {
     const codes = await workingDemoCodes(db, readSecret(paths.secret));
@@ -24,7 +24,7 @@ async function demoParentLines(dataDir: string): Promise<string[]> {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  if (await seedIfAbsent(settings.dataDir)) {
+  if (await seedIfAbsent(settings.dataDir, settings.secretFile)) {
     console.log(`Created the demo school in ${settings.dataDir}`);
   }
   const app = await buildApp({
@@ -34,6 +34,8 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     allowedOrigins: settings.allowedOrigins,
     nightlyBackups: true,
+    allowedHosts: settings.allowedHosts,
+    secretFile: settings.secretFile,
   });
   await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
@@ -42,7 +44,8 @@ async function main(): Promise<void> {
   console.log(`VELORA demo school: http://${host}:${port}/`);
   console.log(`App: http://${host}:${port}/app/`);
   console.log('Demo parents (code, name):');
-  for (const line of await demoParentLines(settings.dataDir)) console.log(line);
+  for (const line of await demoParentLines(settings.dataDir, settings.secretFile))
+    console.log(line);
 
   let closing = false;
   const stop = (signal: string) => {

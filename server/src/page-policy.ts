@@ -1,4 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
 // Nothing of what a browser may grant a page is used by the app: every such feature is refused,
@@ -57,4 +58,29 @@ export async function pageHeaders(appDir: string): Promise<Record<string, string
     'permissions-policy': PERMISSIONS,
     'x-content-type-options': 'nosniff',
   };
+}
+
+/**
+ * The school site's pages share the app's origin, so a script that got onto them could act in
+ * the app's name: they may run none but their own files (they have none today). Who may frame
+ * them is left open: the app frames the site from wherever it is served.
+ */
+export const SITE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+].join('; ');
+
+/** Gives every HTML page but the app's (which carries its own policy) the site's policy. */
+export function registerSitePolicy(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply) => {
+    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+    if (html && !request.url.startsWith('/app') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', SITE_POLICY);
+    }
+  });
 }

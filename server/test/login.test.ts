@@ -143,8 +143,9 @@ describe('the address a login is counted under', () => {
   let school: School;
   beforeAll(async () => {
     school = await startSchool({ now: () => clock, limits: { loginFailures: 2 } });
-    // Past the moment when the same code from the school's own sign-ins counts as their twin.
-    clock += 60_000;
+    // Past the window of the school's own sign-ins, which make 127.0.0.1 an address that parents
+    // sign in from, with a larger allowance.
+    clock += 600_000;
   });
   afterAll(() => school.close());
 
@@ -166,13 +167,15 @@ describe('the slowdown across all addresses', () => {
   });
   afterAll(() => school.close());
 
-  it('refuses at once, from any address, a login that would wait past the cap', async () => {
-    const from = (n: number) => ({ 'x-forwarded-for': `192.0.2.${n}` });
+  const from = (n: number) => ({ 'x-forwarded-for': `192.0.2.${n}` });
+
+  it('refuses at once a login from a guessing address that would wait past the cap, and leaves the others alone', async () => {
     expect((await school.login(WRONG[0], from(1))).answer.json()).toEqual({ success: 0 });
     expect((await school.login(WRONG[1], from(2))).answer.json()).toEqual({ success: 0 });
-    const { answer } = await school.login(first.code, from(3));
+    const { answer } = await school.login(first.code, from(1));
     expect(answer.status).toBe(429);
     expect(answer.json()).toBe("trop d'essais");
     expect(Number(answer.headers['retry-after'])).toBeGreaterThanOrEqual(60);
+    expect((await school.login(first.code, from(3))).answer.json()).toMatchObject({ success: 1 });
   });
 });

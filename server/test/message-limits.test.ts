@@ -81,6 +81,17 @@ describe('the number of messages', () => {
     expect((await post('1', 'Le lendemain', 'Texte')).status).toBe(200);
   });
 
+  it('says the longer wait when both limits are reached', async () => {
+    clock += 2 * 24 * HOUR;
+    for (let i = 0; i < 2; i++) expect((await post('2', `Tôt ${i}`, 'Texte')).status).toBe(200);
+    clock += 2 * HOUR;
+    for (let i = 0; i < 3; i++) expect((await post('2', `Tard ${i}`, 'Texte')).status).toBe(200);
+    const refused = await post('2', 'De trop', 'Texte');
+    expect(refused.status).toBe(429);
+    // The hour's places come back within the hour; the day's, 22 hours from now.
+    expect(refused.headers['retry-after']).toBe(String(22 * 3600));
+  });
+
   it('holds even for posts sent all at once, committed together', async () => {
     clock += 25 * 3600_000;
     const before = (await thread('3')).length;

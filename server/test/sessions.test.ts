@@ -1,6 +1,9 @@
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/commands.ts';
 import { DEMO_PARENTS } from '../src/seed/families.ts';
+import { Sessions } from '../src/sessions.ts';
+import { SessionTable, SESSIONS_SCHEMA } from '../src/tables/sessions.ts';
 import { type School, startSchool } from './support.ts';
 
 const HOUR = 3600_000;
@@ -46,6 +49,14 @@ describe('a session', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers['www-authenticate']).toBe('Bearer realm="velora", error="invalid_token"');
     expect(reply.json()).toBe('session refusée');
+  });
+
+  it('counts 12 hours from its last use, a use recorded at least once a minute', async () => {
+    const token = await signIn();
+    clock += 61_000;
+    expect(await use(token)).toBe(200);
+    clock += 12 * HOUR - 1000;
+    expect(await use(token)).toBe(200);
   });
 
   it('ends 30 days after it was opened, however often used', async () => {
@@ -142,5 +153,27 @@ describe('a new code', () => {
     });
     expect(status).toBe(expected);
     expect(err.join('\n')).toMatch(message);
+  });
+});
+
+describe('a session with a short idle time', () => {
+  it.each([
+    ['10 minutes', 10 * 60_000],
+    ['1 hour', HOUR],
+  ])('of %s counts from a use a hundredth of it later', (_case, idleMs) => {
+    const db = new Database(':memory:');
+    db.exec(SESSIONS_SCHEMA.replace(' REFERENCES parent (id)', ''));
+    let now = 0;
+    const sessions = new Sessions(
+      new SessionTable(db),
+      { sessionIdleMs: idleMs, sessionLifeMs: 30 * 24 * HOUR },
+      () => now,
+    );
+    const token = sessions.open('1');
+    now += idleMs / 100;
+    expect(sessions.parentOf(token)).toBe('1');
+    now += idleMs - 1;
+    expect(sessions.parentOf(token)).toBe('1');
+    db.close();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LIMITS, readSettings } from '../src/settings.ts';
+import { networkInterfaces } from 'node:os';
+import { connectionCap, DEFAULT_LIMITS, openFileLimit, readSettings } from '../src/settings.ts';
 
 describe('the settings', () => {
   it('default to the limits of a real school', () => {
@@ -16,6 +17,10 @@ describe('the settings', () => {
       messagesPerHour: 10,
       messagesPerDay: 50,
       requestTimeoutMs: 30_000,
+      loginKnownFailures: 100,
+      loginSuccesses: 5_000,
+      headersTimeoutMs: 10_000,
+      streamStallMs: 30_000,
     });
     expect(trustProxy).toEqual([]);
     expect(allowedOrigins).toEqual([]);
@@ -29,6 +34,10 @@ describe('the settings', () => {
     ['LOGIN_FAILURES', '1000', 'loginFailures', 1000],
     ['MESSAGES_PER_HOUR', ' 7 ', 'messagesPerHour', 7],
     ['CONNECTIONS_PER_ADDRESS', '500', 'connectionsPerAddress', 500],
+    ['CONNECTIONS_TOTAL', '900', 'connectionsTotal', 900],
+    ['LOGIN_KNOWN_FAILURES', '50', 'loginKnownFailures', 50],
+    ['HEADERS_TIMEOUT_MS', '2000', 'headersTimeoutMs', 2000],
+    ['STREAM_STALL_SECONDS', '5', 'streamStallMs', 5000],
   ] as const)('%s=%j sets %s to %d', (variable, text, key, value) => {
     expect(readSettings({ [variable]: text }).limits[key]).toBe(value);
   });
@@ -61,4 +70,38 @@ describe('the settings', () => {
       expect(() => readSettings({ ALLOWED_ORIGINS: origin })).toThrow(/ALLOWED_ORIGINS/);
     },
   );
+
+  it.each([
+    [20_000, 14_744],
+    [1024, 512],
+    [100, 64],
+  ])('cap the connections of a process that may open %i files at %i', (files, cap) => {
+    expect(connectionCap(files)).toBe(cap);
+  });
+
+  it('read the process’s file limit', () => {
+    expect(openFileLimit()).toBeGreaterThan(0);
+    expect(DEFAULT_LIMITS.connectionsTotal).toBe(connectionCap(openFileLimit()));
+  });
+
+  it.each([
+    [{}, ['localhost', '127.0.0.1', '::1', '10.0.2.2']],
+    [{ HOST: '192.0.2.7' }, ['localhost', '127.0.0.1', '::1', '10.0.2.2', '192.0.2.7']],
+    [{ ALLOWED_HOSTS: 'Ecole.Example, [2001:db8::1]' }, ['ecole.example', '2001:db8::1']],
+  ])('answer the host names of %j', (env, hosts) => {
+    expect(readSettings(env).allowedHosts).toEqual(hosts);
+  });
+
+  it('answer the machine’s own addresses when listening on all of them', () => {
+    const hosts = readSettings({ HOST: '0.0.0.0' }).allowedHosts;
+    const own = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
+    for (const { address } of own) expect(hosts).toContain(address.toLowerCase());
+  });
+
+  it('keep the secret in the data folder unless SECRET_FILE says where', () => {
+    expect(readSettings({}).secretFile).toBeUndefined();
+    expect(readSettings({ SECRET_FILE: '/etc/velora/secret' }).secretFile).toBe(
+      '/etc/velora/secret',
+    );
+  });
 });

@@ -69,11 +69,10 @@ describe('the school’s web site', () => {
     },
   );
 
-  it('never writes a hostile Host header into a page', async () => {
+  it('refuses a hostile Host header, and writes nothing of it', async () => {
     const reply = await school.raw('/', { headers: { host: '"><script>alert(1)</script>' } });
-    expect(reply.status).toBe(200);
+    expect(reply.status).toBe(421);
     expect(reply.text).not.toContain('<script>');
-    expect(links(reply.text)).toContain(`http://localhost:${school.port}/partenaires`);
   });
 });
 

@@ -96,15 +96,22 @@ export interface SchoolOptions {
   limits?: Partial<Limits>;
   trustProxy?: string[];
   allowedOrigins?: string[];
+  allowedHosts?: string[];
+  secretFile?: string;
   now?: () => number;
+  /** Adds to the seeded data before the server opens it. */
+  prepare?: (dataDir: string) => void | Promise<void>;
 }
 
 /** A seeded demo school in a fresh folder, listening on a spare port of 127.0.0.1. */
 export async function startSchool(options: SchoolOptions = {}): Promise<School> {
   const dataDir = options.dataDir ?? (await tempDir());
-  await seedIfAbsent(dataDir);
+  await seedIfAbsent(dataDir, options.secretFile);
+  await options.prepare?.(dataDir);
   const app = await buildApp({
     dataDir,
+    secretFile: options.secretFile,
+    allowedHosts: options.allowedHosts,
     appDir: options.appDir ?? join(dataDir, 'no-app-here'),
     limits: { ...ROOMY_LIMITS, ...options.limits },
     trustProxy: options.trustProxy,

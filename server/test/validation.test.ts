@@ -36,6 +36,14 @@ describe('a bad body', () => {
     ['wschat.php', '{"idparent": 1, "idm": 0}', /"idparent" must be text/],
     ['wsmessage.php', '{"idparent": "1", "objet": "Objet"}', /"message" is missing/],
     ['wscom.php', 'nope', /not JSON/],
+    ['wsmessage.php', '{"idparent": "1", "objet": "\\ud800", "message": "m"}', /"objet".*Unicode/],
+    [
+      'wsmessage.php',
+      '{"idparent": "1", "objet": "o", "message": "a\\udfffb"}',
+      /"message".*Unicode/,
+    ],
+    ['wsmessage.php', '{"idparent": "1", "objet": "o", "message": "a\\u0000b"}', /"message".*NUL/],
+    ['wslogin.php', '{"code": "BRW-\\u0000"}', /"code".*NUL/],
   ])('%s %j answers 400 with an error naming the fault', async (name, body, message) => {
     const reply = await school.script(name, body);
     expect(reply.status).toBe(400);

@@ -201,6 +201,7 @@ describe('SchoolSessions', () => {
     ['too short', 'abc'],
     ['with characters a header cannot carry back', `${token('a').slice(1)}=`],
     ['empty', ''],
+    ['led by characters a header cannot carry back', `a b=${token('a')}`],
   ])('ignores a token that is %s', async (_case, issued) => {
     respond = (address) => (address === login ? accepted(issued) : new Response('[]'));
     await http()(login, {});
@@ -209,14 +210,17 @@ describe('SchoolSessions', () => {
 
   it('signs out: posts wslogout.php with each token, no body, without waiting, and forgets them', async () => {
     const tokens = [token('a'), token('b')];
+    const pending = deferred<Response>();
     // The school never answers the sign-out: nothing waits for it.
     respond = (address) =>
       address === login
         ? accepted(tokens.shift())
         : address === logout
           ? new Promise(() => {})
-          : new Response('[]');
+          : pending.promise;
     await http()(login, {});
+    // A request of the first session still waits for its answer when the second login comes.
+    void http()(scriptAddress('wscom.php'), {});
     await http()(login, {});
     sent = [];
     sessions.signOut();
@@ -227,7 +231,63 @@ describe('SchoolSessions', () => {
     expect(new Headers(fetchStub.mock.lastCall?.[1]?.headers).get('Content-Type')).toBe(
       'application/json',
     );
+    pending.resolve(new Response('[]'));
     expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
+  });
+
+  describe('the two logins of one press', () => {
+    const logouts = () => sent.filter(({ address }) => address === logout);
+
+    it('leave one session: the first is logged out once the second has answered, without waiting', async () => {
+      const tokens = [token('a'), token('b')];
+      respond = (address) =>
+        address === login
+          ? accepted(tokens.shift())
+          : address === logout
+            ? new Promise(() => {})
+            : new Response('[]');
+      await Promise.all([http()(login, {}), http()(login, {})]);
+      expect(logouts()).toEqual([
+        { address: logout, method: 'POST', authorization: `Bearer ${token('a')}`, body: undefined },
+      ]);
+      expect(await authorizationOf(scriptAddress('wscom.php'))).toBe(`Bearer ${token('b')}`);
+    });
+
+    it('log the first out only once its requests still under way have their answers', async () => {
+      const tokens = [token('a'), token('b')];
+      const answers = [deferred<Response>(), deferred<Response>()];
+      const queue = [...answers];
+      respond = (address) =>
+        address === login
+          ? accepted(tokens.shift())
+          : address === logout
+            ? new Response('"session fermée"')
+            : queue.shift()!.promise;
+      await http()(login, {});
+      const requests = [
+        http()(scriptAddress('wsenfant.php'), {}),
+        http()(scriptAddress('wscom.php'), {}),
+      ];
+      await http()(login, {});
+      expect(logouts()).toEqual([]);
+      answers[0]!.resolve(new Response('[]'));
+      await requests[0];
+      expect(logouts()).toEqual([]);
+      answers[1]!.resolve(new Response('[]'));
+      await requests[1];
+      expect(logouts()).toEqual([
+        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
+      ]);
+    });
+
+    it('leave no session when the second login is refused', async () => {
+      const answers = [accepted(token('a')), new Response('{"success":0}')];
+      respond = (address) => (address === login ? answers.shift()! : new Response('[]'));
+      await http()(login, {});
+      await http()(login, {});
+      expect(logouts()).toEqual([]);
+      expect(await authorizationOf(scriptAddress('wscom.php'))).toBe(`Bearer ${token('a')}`);
+    });
   });
 
   it('signs out quietly when the school cannot be reached', async () => {
@@ -242,6 +302,23 @@ describe('SchoolSessions', () => {
     expect(sent.filter(({ address }) => address === logout)).toHaveLength(1);
   });
 
+  it('takes a token from the login’s answer only', async () => {
+    respond = () => accepted(token('a'));
+    await http()(scriptAddress('wscom.php'), {});
+    expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
+  });
+
+  it('reads nothing of the logout’s answer', async () => {
+    let cancelled = false;
+    respond = (address) =>
+      address === logout
+        ? new Response(new ReadableStream({ cancel: () => void (cancelled = true) }))
+        : accepted(token('a'));
+    await http()(login, {});
+    sessions.signOut();
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
   it('signing out with no session posts nothing', () => {
     sessions.signOut();
     expect(sent).toEqual([]);
@@ -254,11 +331,14 @@ describe('SchoolSessions', () => {
       sessions.onEnded(ended);
     });
 
-    it('ends once however many requests were refused, and the other session is logged out', async () => {
+    it('ends once however many requests were refused, the other session logged out already', async () => {
       const tokens = [token('a'), token('b')];
       respond = (address) => (address === login ? accepted(tokens.shift()) : refused());
       await http()(login, {});
       await http()(login, {});
+      expect(sent.filter(({ address }) => address === logout)).toEqual([
+        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
+      ]);
       sent = [];
       const answers = await Promise.all(
         ['wsenfant.php', 'wscom.php', 'wsrendu.php'].map((script) =>
@@ -267,11 +347,19 @@ describe('SchoolSessions', () => {
       );
       expect(answers.map(({ status }) => status)).toEqual([401, 401, 401]);
       expect(ended).toHaveBeenCalledOnce();
-      expect(sent.filter(({ address }) => address === logout)).toEqual([
-        expect.objectContaining({ authorization: `Bearer ${token('a')}` }),
-      ]);
+      expect(sent.filter(({ address }) => address === logout)).toEqual([]);
       expect(await authorizationOf(scriptAddress('wscom.php'))).toBeNull();
       expect(ended).toHaveBeenCalledOnce();
+    });
+
+    it('stops telling a listener once it is removed', async () => {
+      const removed = vi.fn<() => void>();
+      sessions.onEnded(removed)();
+      respond = (address) => (address === login ? accepted(token('a')) : refused());
+      await http()(login, {});
+      await http()(scriptAddress('wsenfant.php'), {});
+      expect(ended).toHaveBeenCalledOnce();
+      expect(removed).not.toHaveBeenCalled();
     });
 
     it('changes nothing when the refused request carried no token', async () => {

@@ -11,10 +11,18 @@ const TOKEN = /^[A-Za-z0-9_-]{22,512}$/;
  * request under the service base address carrying the token of the login answer that arrived
  * last. Tokens live in memory only, since every start signs in again; loaders and screens never
  * see them. With no token held, requests go out exactly as they came.
+ *
+ * One press signs in twice: once the later answer has come, the earlier session is logged out,
+ * as soon as no request that carries it is still waiting for its answer, so that each start
+ * leaves one session at the school, not two.
  */
 export class SchoolSessions {
-  // In order of arrival: one press signs in twice, so there are usually two.
-  #tokens: string[] = [];
+  /** The token of the login answer that arrived last. */
+  #token: string | undefined;
+  /** Requests waiting for their answer, by the token they carry. */
+  readonly #waiting = new Map<string, number>();
+  /** Tokens replaced by a newer login, logged out once their last request has its answer. */
+  readonly #replaced = new Set<string>();
   readonly #endListeners = new Set<() => void>();
   readonly http: HttpFetch;
 
@@ -25,10 +33,20 @@ export class SchoolSessions {
     this.http = async (input, init) => {
       const script = this.#scriptOf(input);
       if (script === undefined) return inner(input, init);
-      const token = script === 'wslogin.php' ? undefined : this.#tokens.at(-1);
-      const response = await inner(input, token ? withBearer(init, token) : init);
-      if (token !== undefined && response.status === 401) this.#refused(token);
-      if (script === 'wslogin.php') this.#keep(response.headers.get(SESSION_HEADER));
+      const token = script === 'wslogin.php' ? undefined : this.#token;
+      if (token === undefined) {
+        const response = await inner(input, init);
+        if (script === 'wslogin.php') this.#keep(response.headers.get(SESSION_HEADER));
+        return response;
+      }
+      this.#waiting.set(token, (this.#waiting.get(token) ?? 0) + 1);
+      let response: Response;
+      try {
+        response = await inner(input, withBearer(init, token));
+      } finally {
+        this.#answered(token);
+      }
+      if (response.status === 401) this.#refused(token);
       return response;
     };
   }
@@ -38,8 +56,9 @@ export class SchoolSessions {
    * without waiting, so that a failure to reach it changes nothing the parent sees.
    */
   signOut(): void {
-    const tokens = this.#tokens;
-    this.#tokens = [];
+    const tokens = [...this.#replaced, ...(this.#token === undefined ? [] : [this.#token])];
+    this.#token = undefined;
+    this.#replaced.clear();
     for (const token of tokens) this.#logOut(token);
   }
 
@@ -68,16 +87,31 @@ export class SchoolSessions {
     return address.pathname.slice(base.pathname.length);
   }
 
-  #keep(issued: string | null): void {
-    const token = issued?.trim();
-    if (token && TOKEN.test(token) && !this.#tokens.includes(token)) this.#tokens.push(token);
+  // Headers hands the value over trimmed already.
+  #keep(token: string | null): void {
+    if (!token || !TOKEN.test(token) || token === this.#token) return;
+    const older = this.#token;
+    this.#token = token;
+    if (older === undefined) return;
+    if (this.#waiting.has(older)) this.#replaced.add(older);
+    else this.#logOut(older);
+  }
+
+  #answered(token: string): void {
+    const left = (this.#waiting.get(token) ?? 1) - 1;
+    if (left > 0) {
+      this.#waiting.set(token, left);
+      return;
+    }
+    this.#waiting.delete(token);
+    if (this.#replaced.delete(token)) this.#logOut(token);
   }
 
   #refused(token: string): void {
     // Several requests of one session may be refused; only the first, while it is held, counts.
     // A late refusal of a session already ended leaves a newer sign-in alone.
-    if (!this.#tokens.includes(token)) return;
-    this.#tokens = this.#tokens.filter((held) => held !== token);
+    if (token !== this.#token) return;
+    this.#token = undefined;
     this.signOut();
     for (const listener of [...this.#endListeners]) listener();
   }

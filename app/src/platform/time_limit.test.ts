@@ -73,6 +73,26 @@ describe('withTimeLimit', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it.each([
+    [new TimeLimitError(30_000), 'no answer from the school within 30 s'],
+    [new TimeLimitError(1_400), 'no answer from the school within 1 s'],
+    [new DeadlineError(120_000), "the school's answer did not end within 120 s"],
+  ])('says what failed: %s', (error, text) => {
+    expect(String(error)).toBe(
+      `${error instanceof DeadlineError ? 'DeadlineError' : 'TimeLimitError'}: ${text}`,
+    );
+    expect(error).toBeInstanceOf(TypeError);
+  });
+
+  it.each([101, 204, 205, 304])(
+    'hands over a %i as it came, whatever body it claims, with no timer left',
+    async (status) => {
+      const answer = Object.defineProperty(new Response('stray'), 'status', { value: status });
+      expect(await withTimeLimit(() => Promise.resolve(answer), limits)('http://s/c')).toBe(answer);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
   it('keeps the caller’s own abort, and its reason', async () => {
     const controller = new AbortController();
     const request = withTimeLimit(silent, limits)('http://school/x', { signal: controller.signal });
@@ -159,6 +179,18 @@ describe('withTimeLimit', () => {
       await vi.advanceTimersByTimeAsync(120_000);
       await failure;
     });
+
+    it.each(['1' + '0'.repeat(15), '9'.repeat(20)])(
+      'keeps a length of %s from ending the exchange at once: the longest timer is the deadline',
+      async (length) => {
+        const school = trickling({ 'Content-Length': length });
+        const text = (await withTimeLimit(school.http, limits)('http://school/x')).text();
+        await vi.advanceTimersByTimeAsync(1000);
+        school.push('ok');
+        school.end();
+        await expect(text).resolves.toBe('ok');
+      },
+    );
 
     it('leaves no timer behind once the body has ended in time', async () => {
       const school = trickling({ 'Content-Length': '2' });

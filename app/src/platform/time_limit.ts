@@ -1,4 +1,5 @@
 import type { HttpFetch } from './http';
+import { announcedLength } from './response_body';
 
 /** An exchange in which the school sent nothing for too long; it counts as a lost network. */
 export class TimeLimitError extends TypeError {
@@ -28,6 +29,9 @@ export interface TimeLimits {
 }
 
 const BLOCK = 16 * 1024;
+// A timer set for longer fires at once; an answer that announces a length this long to send
+// gets the longest deadline there is instead.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * Gives every exchange two limits. The answer must start within `silenceMs`, and then each
@@ -54,7 +58,7 @@ export function withTimeLimit(http: HttpFetch, limits: TimeLimits): HttpFetch {
     const startedAt = Date.now();
     const setDeadline = (totalMs: number) => {
       clearTimeout(deadline);
-      const left = Math.max(0, startedAt + totalMs - Date.now());
+      const left = Math.min(LONGEST_TIMER_MS, Math.max(0, startedAt + totalMs - Date.now()));
       deadline = setTimeout(() => controller.abort(new DeadlineError(totalMs)), left);
     };
     const signal = init.signal
@@ -88,12 +92,6 @@ export function withTimeLimit(http: HttpFetch, limits: TimeLimits): HttpFetch {
     );
     return withBody(response, body);
   };
-}
-
-/** The body's length as the answer announces it; 0 when it says nothing usable. */
-function announcedLength(response: Response): number {
-  const text = response.headers.get('Content-Length')?.trim() ?? '';
-  return /^\d{1,15}$/.test(text) ? Number(text) : 0;
 }
 
 /** The same answer, read through `body`; what a rebuilt Response would lose is carried over. */

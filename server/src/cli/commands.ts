@@ -12,6 +12,7 @@ import { DEMO_PARENTS } from '../seed/families.ts';
 
 export interface CliIo {
   dataDir: string;
+  secretFile?: string;
   out: (line: string) => void;
   err: (line: string) => void;
   now?: () => Date;
@@ -52,7 +53,10 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
   const now = io.now ?? (() => new Date());
   switch (command) {
     case 'parents': {
-      const codes = await workingDemoCodes(db, readSecret(dataPaths(io.dataDir).secret));
+      const codes = await workingDemoCodes(
+        db,
+        readSecret(dataPaths(io.dataDir, io.secretFile).secret),
+      );
       for (const parent of db.parents.summaries()) {
         const replaced = DEMO_PARENTS.some((demo) => demo.id === parent.id);
         const code =
@@ -96,7 +100,7 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
       if (!parent) {
         throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
       }
-      const secret = readSecret(dataPaths(io.dataDir).secret);
+      const secret = readSecret(dataPaths(io.dataDir, io.secretFile).secret);
       let code = drawCode();
       // Two parents with one code would sign in as one; with 40 bits it is all but impossible.
       while (await parentWithCode(db.parents, secret, code)) code = drawCode();

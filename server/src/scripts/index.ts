@@ -5,6 +5,7 @@ import { compressedStream } from '../json-compression.ts';
 import { MessagePosts } from '../message-posts.ts';
 import type { SchoolDb } from '../db.ts';
 import type { LoginLimiter } from '../limits/login-limiter.ts';
+import type { StreamLimits } from '../limits/streams.ts';
 import { noSession } from '../refusal.ts';
 import type { Sessions } from '../sessions.ts';
 import type { Limits } from '../settings.ts';
@@ -23,6 +24,7 @@ export interface ScriptContext {
   access: Access;
   sessions: Sessions;
   loginLimiter: LoginLimiter;
+  streams: StreamLimits;
   limits: Limits;
   now: () => number;
 }
@@ -36,6 +38,12 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
     ...noticeScripts(db),
     ...messageScripts(db, access, new MessagePosts(db, limits, now)),
   ];
+  // The answers carry sessions, codes and a family's records: no cache along the way may keep
+  // them, refusals included.
+  const urls = new Set(scripts.map((script) => `/velora/${script.name}`));
+  app.addHook('onSend', async (request, reply) => {
+    if (urls.has(request.routeOptions.url ?? '')) reply.header('cache-control', 'no-store');
+  });
   for (const script of scripts) {
     app.route<{ Body: string | undefined }>({
       method: script.method,
@@ -44,6 +52,8 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
       // is compressed on its own (json-compression.ts), which the plugin then leaves alone.
       compress: {},
       async handler(request, reply) {
+        // Checked before the script runs, so that a crowd of refused readers costs no query.
+        if (script.streams) context.streams.check(request.caller ?? '');
         const answer = await script.run(Input.parse(request.body), {
           request,
           reply,
@@ -53,7 +63,10 @@ export function registerScripts(app: FastifyInstance, context: ScriptContext): v
           },
         });
         reply.type(JSON_TYPE);
-        if (answer instanceof Readable) return reply.send(compressedStream(request, reply, answer));
+        if (answer instanceof Readable) {
+          const sent = compressedStream(request, reply, answer);
+          return reply.send(context.streams.watch(request.caller ?? '', sent));
+        }
         return reply.send(JSON.stringify(answer));
       },
     });

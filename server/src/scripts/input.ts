@@ -15,6 +15,8 @@ export function describe(value: unknown): string {
   }
 }
 
+const NOT_TEXT = /\0|\p{Cs}/u;
+
 /**
  * A script's request body. The body is read as we receive it, never trusted: it must be empty
  * or a JSON object, and each key a script needs is checked for its JSON type when read.
@@ -59,6 +61,11 @@ export class Input {
     const value = this.#read(key, expected);
     if (typeof value !== 'string') {
       throw new HttpError(400, `"${key}" must be ${expected}, found ${describe(value)}`);
+    }
+    // A lone surrogate would be stored as three replacement bytes a character, past every
+    // length limit, and NUL cuts the text short for many readers.
+    if (NOT_TEXT.test(value)) {
+      throw new HttpError(400, `"${key}" must be well-formed Unicode text without NUL`);
     }
     return value;
   }

@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import { parentWithCode } from '../codes.ts';
 import type { SchoolDb } from '../db.ts';
 import type { LoginLimiter } from '../limits/login-limiter.ts';
@@ -12,7 +11,8 @@ const SESSION_HEADER = 'velora-session';
 
 /**
  * wslogin.php. The limiter decides first whether this address may try at all, and how long it
- * must wait; only then is the code looked up and verified (codes.ts). An accepted code opens a
+ * must wait; only then is the code looked up and verified (codes.ts), once for a press's two
+ * logins. An accepted code opens a
  * session, whose token goes out in the Velora-Session header beside the usual answer.
  */
 export function loginScript(
@@ -26,16 +26,11 @@ export function loginScript(
     method: 'POST',
     async run(input, { request, reply }) {
       const code = input.text('code');
-      const admission = limiter.admit(request.ip, code);
-      if (!admission.admitted) throw tooManyLogins(admission.retryAfterMs);
-      const { ticket } = admission;
-      let parent;
-      try {
-        if (ticket.waitMs > 0) await sleep(ticket.waitMs);
-        parent = await parentWithCode(db.parents, secret, code);
-      } finally {
-        limiter.settle(ticket, parent !== undefined);
-      }
+      const attempt = await limiter.attempt(request.ip, code, () =>
+        parentWithCode(db.parents, secret, code),
+      );
+      if (attempt.refused) throw tooManyLogins(attempt.retryAfterMs);
+      const parent = attempt.value;
       if (!parent) return REFUSED;
       reply.header(SESSION_HEADER, sessions.open(parent.id));
       return {

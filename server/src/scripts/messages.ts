@@ -21,6 +21,7 @@ export function messageScripts(db: SchoolDb, access: Access, posts: MessagePosts
     {
       name: 'wschat.php',
       method: 'POST',
+      streams: true,
       run(input, call) {
         const idparent = input.text('idparent');
         const idm = input.integer('idm');

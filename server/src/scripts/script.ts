@@ -13,6 +13,8 @@ export interface Call {
 export interface Script {
   name: string;
   method: 'GET' | 'POST';
+  /** Whether its answer may be a stream, which the caps on streams must let through first. */
+  streams?: boolean;
   /** A JSON value, or a stream of JSON text for an answer too large to hold at once. */
   run(input: Input, call: Call): unknown;
 }

@@ -20,8 +20,8 @@ import { PHOTO_SIDE, PHOTO_WEBP, webpCopyOf } from '../photos.ts';
 import { portrait } from './portrait.ts';
 
 /** Creates and fills the demo school when its database is absent; says whether it did. */
-export async function seedIfAbsent(dataDir: string): Promise<boolean> {
-  const paths = dataPaths(dataDir);
+export async function seedIfAbsent(dataDir: string, secretFile?: string): Promise<boolean> {
+  const paths = dataPaths(dataDir, secretFile);
   if (existsSync(paths.database)) return false;
   await seed(paths);
   return true;
