@@ -1,7 +1,6 @@
-import { Communique } from '../../model/communique';
 import { arrayOf } from '../../model/json';
-import { postJson, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { Communique } from '../../model/communique';
+import { FetchBloc } from '../fetch_bloc';
 import { CommuniqueEventStart } from './communique_event';
 import type { CommuniqueEvent } from './communique_event';
 import {
@@ -13,22 +12,22 @@ import {
 import type { CommuniqueState } from './communique_state';
 
 /** The school's announcements. */
-export class CommuniqueBloc extends Bloc<CommuniqueEvent, CommuniqueState> {
-  readonly serviceAddress = scriptAddress('wscom.php');
-
+export class CommuniqueBloc extends FetchBloc<
+  CommuniqueEvent,
+  CommuniqueState,
+  readonly Communique[]
+> {
   constructor() {
-    super(new CommuniqueInitialState());
-    this.on(CommuniqueEventStart, async (_event, emit) => {
-      emit(new CommuniqueLoadingState());
-      try {
-        emit(
-          new CommuniqueLoadedState(
-            arrayOf(await postJson(this.serviceAddress), Communique.fromJson),
-          ),
-        );
-      } catch {
-        emit(new CommuniqueErrorState());
-      }
+    super({
+      script: 'wscom.php',
+      start: CommuniqueEventStart,
+      read: (json) => arrayOf(json, Communique.fromJson),
+      states: [
+        CommuniqueInitialState,
+        CommuniqueLoadingState,
+        CommuniqueLoadedState,
+        CommuniqueErrorState,
+      ],
     });
   }
 }

@@ -1,4 +1,6 @@
-export abstract class CommuniqueEvent {}
+import { StartEvent } from '../loader_events';
+import type { LoaderEvent } from '../loader_events';
 
+export type CommuniqueEvent = LoaderEvent;
 /** Fetch the school's announcements; the list is the same for every parent. */
-export class CommuniqueEventStart extends CommuniqueEvent {}
+export class CommuniqueEventStart extends StartEvent {}

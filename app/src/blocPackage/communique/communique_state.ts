@@ -1,23 +1,10 @@
 import type { Communique } from '../../model/communique';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class CommuniqueState {}
-
-export class CommuniqueInitialState extends CommuniqueState {}
-
-export class CommuniqueLoadingState extends CommuniqueState {}
-
+export type CommuniqueState = LoaderState;
+export class CommuniqueInitialState extends InitialState {}
+export class CommuniqueLoadingState extends LoadingState {}
 /** The announcements in the order of the answer; may be empty. */
-export class CommuniqueLoadedState extends CommuniqueState {
-  private readonly _communiqueList: readonly Communique[];
-
-  constructor(communiqueList: readonly Communique[]) {
-    super();
-    this._communiqueList = Object.freeze([...communiqueList]);
-  }
-
-  get communiqueList(): readonly Communique[] {
-    return this._communiqueList;
-  }
-}
-
-export class CommuniqueErrorState extends CommuniqueState {}
+export class CommuniqueLoadedState extends loadedState<readonly Communique[]>()('communiqueList') {}
+export class CommuniqueErrorState extends ErrorState {}

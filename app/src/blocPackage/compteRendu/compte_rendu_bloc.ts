@@ -1,7 +1,6 @@
-import { CompteRendu } from '../../model/compte_rendu';
 import { arrayOf } from '../../model/json';
-import { postJson, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { CompteRendu } from '../../model/compte_rendu';
+import { FetchBloc } from '../fetch_bloc';
 import { CompteRenduStartEvent } from './compte_rendu_event';
 import type { CompteRenduEvent } from './compte_rendu_event';
 import {
@@ -13,22 +12,22 @@ import {
 import type { CompteRenduState } from './compte_rendu_state';
 
 /** The reports of the school's parents' meetings. */
-export class CompteRenduBloc extends Bloc<CompteRenduEvent, CompteRenduState> {
-  readonly serviceAddress = scriptAddress('wsrendu.php');
-
+export class CompteRenduBloc extends FetchBloc<
+  CompteRenduEvent,
+  CompteRenduState,
+  readonly CompteRendu[]
+> {
   constructor() {
-    super(new CompteRenduInitialState());
-    this.on(CompteRenduStartEvent, async (_event, emit) => {
-      emit(new CompteRenduLoadingState());
-      try {
-        emit(
-          new CompteRenduLoadedState(
-            arrayOf(await postJson(this.serviceAddress), CompteRendu.fromJson),
-          ),
-        );
-      } catch {
-        emit(new CompteRenduErrorState());
-      }
+    super({
+      script: 'wsrendu.php',
+      start: CompteRenduStartEvent,
+      read: (json) => arrayOf(json, CompteRendu.fromJson),
+      states: [
+        CompteRenduInitialState,
+        CompteRenduLoadingState,
+        CompteRenduLoadedState,
+        CompteRenduErrorState,
+      ],
     });
   }
 }

@@ -1,23 +1,12 @@
 import type { CompteRendu } from '../../model/compte_rendu';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class CompteRenduState {}
-
-export class CompteRenduInitialState extends CompteRenduState {}
-
-export class CompteRenduLoadingState extends CompteRenduState {}
-
+export type CompteRenduState = LoaderState;
+export class CompteRenduInitialState extends InitialState {}
+export class CompteRenduLoadingState extends LoadingState {}
 /** The meeting reports in the order of the answer; may be empty. */
-export class CompteRenduLoadedState extends CompteRenduState {
-  private readonly _compteRenduList: readonly CompteRendu[];
-
-  constructor(compteRenduList: readonly CompteRendu[]) {
-    super();
-    this._compteRenduList = Object.freeze([...compteRenduList]);
-  }
-
-  get compteRenduList(): readonly CompteRendu[] {
-    return this._compteRenduList;
-  }
-}
-
-export class CompteRenduErrorState extends CompteRenduState {}
+export class CompteRenduLoadedState extends loadedState<readonly CompteRendu[]>()(
+  'compteRenduList',
+) {}
+export class CompteRenduErrorState extends ErrorState {}

@@ -1,6 +1,6 @@
+import { arrayOf } from '../../model/json';
 import { Cours } from '../../model/cours';
-import { postForList, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { FetchBloc } from '../fetch_bloc';
 import { CoursEventStart } from './cours_event';
 import type { CoursEvent } from './cours_event';
 import {
@@ -12,20 +12,13 @@ import {
 import type { CoursState } from './cours_state';
 
 /** A pupil's course and homework documents. */
-export class CoursBloc extends Bloc<CoursEvent, CoursState> {
-  readonly serviceAddress = scriptAddress('wscours.php');
-
+export class CoursBloc extends FetchBloc<CoursEvent, CoursState, readonly Cours[]> {
   constructor() {
-    super(new CoursInitialState());
-    this.on(CoursEventStart, async (event, emit) => {
-      emit(new CoursLoadingState());
-      try {
-        emit(
-          new CoursLoadedState(await postForList(this.serviceAddress, event.code, Cours.fromJson)),
-        );
-      } catch {
-        emit(new CoursErrorState());
-      }
+    super({
+      script: 'wscours.php',
+      start: CoursEventStart,
+      read: (json) => arrayOf(json, Cours.fromJson),
+      states: [CoursInitialState, CoursLoadingState, CoursLoadedState, CoursErrorState],
     });
   }
 }

@@ -1,8 +1,10 @@
-export abstract class CoursEvent {}
+import { IdEvent } from '../loader_events';
+import type { LoaderEvent } from '../loader_events';
 
-/** Fetch the course documents of the pupil whose identifier is `code` (sent as "id"). */
-export class CoursEventStart extends CoursEvent {
-  constructor(readonly code: string) {
-    super();
+export type CoursEvent = LoaderEvent;
+/** Fetch the course documents of the pupil whose identifier is `code`, sent as "id". */
+export class CoursEventStart extends IdEvent {
+  get code(): string {
+    return this.id;
   }
 }

@@ -1,23 +1,10 @@
 import type { Cours } from '../../model/cours';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class CoursState {}
-
-export class CoursInitialState extends CoursState {}
-
-export class CoursLoadingState extends CoursState {}
-
+export type CoursState = LoaderState;
+export class CoursInitialState extends InitialState {}
+export class CoursLoadingState extends LoadingState {}
 /** The course documents in the order of the answer; may be empty. */
-export class CoursLoadedState extends CoursState {
-  private readonly _coursList: readonly Cours[];
-
-  constructor(coursList: readonly Cours[]) {
-    super();
-    this._coursList = Object.freeze([...coursList]);
-  }
-
-  get coursList(): readonly Cours[] {
-    return this._coursList;
-  }
-}
-
-export class CoursErrorState extends CoursState {}
+export class CoursLoadedState extends loadedState<readonly Cours[]>()('coursList') {}
+export class CoursErrorState extends ErrorState {}

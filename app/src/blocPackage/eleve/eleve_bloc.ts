@@ -1,6 +1,6 @@
+import { arrayOf } from '../../model/json';
 import { Eleve } from '../../model/eleve';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { FetchBloc } from '../fetch_bloc';
 import { EleveEventStart } from './eleve_event';
 import type { EleveEvent } from './eleve_event';
 import {
@@ -12,20 +12,13 @@ import {
 import type { EleveState } from './eleve_state';
 
 /** The signed-in parent's children. */
-export class EleveBloc extends Bloc<EleveEvent, EleveState> {
-  readonly serviceAddress = scriptAddress('wsenfant.php');
-
+export class EleveBloc extends FetchBloc<EleveEvent, EleveState, readonly Eleve[]> {
   constructor() {
-    super(new EleveInitialState());
-    this.on(EleveEventStart, async (event, emit) => {
-      emit(new EleveLoadingState());
-      try {
-        emit(
-          new EleveLoadedState(await postForList(this.serviceAddress, event.id, Eleve.fromJson)),
-        );
-      } catch (error) {
-        emit(new EleveErrorState(failureText(error)));
-      }
+    super({
+      script: 'wsenfant.php',
+      start: EleveEventStart,
+      read: (json) => arrayOf(json, Eleve.fromJson),
+      states: [EleveInitialState, EleveLoadingState, EleveLoadedState, EleveErrorState],
     });
   }
 }

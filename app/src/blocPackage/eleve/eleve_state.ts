@@ -1,27 +1,10 @@
 import type { Eleve } from '../../model/eleve';
+import { ErrorTextState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class EleveState {}
-
-export class EleveInitialState extends EleveState {}
-
-export class EleveLoadingState extends EleveState {}
-
+export type EleveState = LoaderState;
+export class EleveInitialState extends InitialState {}
+export class EleveLoadingState extends LoadingState {}
 /** The children in the order of the answer; may be empty. */
-export class EleveLoadedState extends EleveState {
-  private readonly _elevesList: readonly Eleve[];
-
-  constructor(elevesList: readonly Eleve[]) {
-    super();
-    this._elevesList = Object.freeze([...elevesList]);
-  }
-
-  get elevesList(): readonly Eleve[] {
-    return this._elevesList;
-  }
-}
-
-export class EleveErrorState extends EleveState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export class EleveLoadedState extends loadedState<readonly Eleve[]>()('elevesList') {}
+export class EleveErrorState extends ErrorTextState {}

@@ -1,25 +1,8 @@
 import type { EleveDetails } from '../../model/eleve_details';
+import { ErrorTextState, InitialState, LoadingState, loadedState } from '../loader_states';
 
-/** The base of the family, and itself the state at construction. */
-export class DetailsEleveState {}
-
-export class DetailsEleveLoading extends DetailsEleveState {}
-
-export class DetailsEleveLoaded extends DetailsEleveState {
-  private readonly _elevesDetails: EleveDetails;
-
-  constructor(elevesDetails: EleveDetails) {
-    super();
-    this._elevesDetails = elevesDetails;
-  }
-
-  get elevesDetails(): EleveDetails {
-    return this._elevesDetails;
-  }
-}
-
-export class DetailsEleveError extends DetailsEleveState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+/** The state at construction, and the name of the family. */
+export class DetailsEleveState extends InitialState {}
+export class DetailsEleveLoading extends LoadingState {}
+export class DetailsEleveLoaded extends loadedState<EleveDetails>()('elevesDetails') {}
+export class DetailsEleveError extends ErrorTextState {}

@@ -1,7 +1,8 @@
+import { arrayOf } from '../../model/json';
 import { FraisConnexe } from '../../model/frais_connexe';
 import { services } from '../../platform/services';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { failureText } from '../../repository/school_service';
+import { FetchBloc } from '../fetch_bloc';
 import { FraixConnexeEventInit } from './fraix_connexe_event';
 import type { FraixConnexeEvent } from './fraix_connexe_event';
 import {
@@ -13,20 +14,27 @@ import {
 import type { FraixConnexeState } from './fraix_connexe_state';
 
 /** A pupil's related fees. A failure is also written to the diagnostic log, before its state. */
-export class FraixConnexeBloc extends Bloc<FraixConnexeEvent, FraixConnexeState> {
-  readonly serviceAddress = scriptAddress('wsdetailconex.php');
-
+export class FraixConnexeBloc extends FetchBloc<
+  FraixConnexeEvent,
+  FraixConnexeState,
+  readonly FraisConnexe[]
+> {
   constructor() {
-    super(new FraixConnexeInitialState());
-    this.on(FraixConnexeEventInit, async (event, emit) => {
-      emit(new FraixConnexeLoadingState());
-      try {
-        const fees = await postForList(this.serviceAddress, event.id, FraisConnexe.fromJson);
-        emit(new FraixConnexeLoadedState(fees));
-      } catch (error) {
-        services.log.write(`ERROR${failureText(error)}`);
-        emit(new FraixConnexeErrorState());
-      }
+    super({
+      script: 'wsdetailconex.php',
+      start: FraixConnexeEventInit,
+      read: (json) => arrayOf(json, FraisConnexe.fromJson),
+      states: [
+        FraixConnexeInitialState,
+        FraixConnexeLoadingState,
+        FraixConnexeLoadedState,
+        FraixConnexeErrorState,
+      ],
     });
+  }
+
+  protected override failed(error: unknown, emitError: () => void): void {
+    services.log.write(`ERROR${failureText(error)}`);
+    emitError();
   }
 }

@@ -1,23 +1,12 @@
 import type { FraisConnexe } from '../../model/frais_connexe';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class FraixConnexeState {}
-
-export class FraixConnexeInitialState extends FraixConnexeState {}
-
-export class FraixConnexeLoadingState extends FraixConnexeState {}
-
+export type FraixConnexeState = LoaderState;
+export class FraixConnexeInitialState extends InitialState {}
+export class FraixConnexeLoadingState extends LoadingState {}
 /** The related fees in the order of the answer; may be empty. */
-export class FraixConnexeLoadedState extends FraixConnexeState {
-  private readonly _fraisConnexes: readonly FraisConnexe[];
-
-  constructor(fraisConnexes: readonly FraisConnexe[]) {
-    super();
-    this._fraisConnexes = Object.freeze([...fraisConnexes]);
-  }
-
-  get fraisConnexes(): readonly FraisConnexe[] {
-    return this._fraisConnexes;
-  }
-}
-
-export class FraixConnexeErrorState extends FraixConnexeState {}
+export class FraixConnexeLoadedState extends loadedState<readonly FraisConnexe[]>()(
+  'fraisConnexes',
+) {}
+export class FraixConnexeErrorState extends ErrorState {}

@@ -1,7 +1,6 @@
-import { Horaire } from '../../model/horaire';
 import { arrayOf } from '../../model/json';
-import { failureText, getJson, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { Horaire } from '../../model/horaire';
+import { FetchBloc } from '../fetch_bloc';
 import { HoraireStartEvent } from './horaire_event';
 import type { HoraireEvent } from './horaire_event';
 import {
@@ -13,18 +12,14 @@ import {
 import type { HoraireState } from './horaire_state';
 
 /** The class timetables; the only list asked by GET. */
-export class HoraireBloc extends Bloc<HoraireEvent, HoraireState> {
-  readonly serviceAddress = scriptAddress('wshoraire.php');
-
+export class HoraireBloc extends FetchBloc<HoraireEvent, HoraireState, readonly Horaire[]> {
   constructor() {
-    super(new HoraireInitialState());
-    this.on(HoraireStartEvent, async (_event, emit) => {
-      emit(new HoraireLoadingState());
-      try {
-        emit(new HoraireLoadedState(arrayOf(await getJson(this.serviceAddress), Horaire.fromJson)));
-      } catch (error) {
-        emit(new HoraireErrorState(failureText(error)));
-      }
+    super({
+      script: 'wshoraire.php',
+      method: 'GET',
+      start: HoraireStartEvent,
+      read: (json) => arrayOf(json, Horaire.fromJson),
+      states: [HoraireInitialState, HoraireLoadingState, HoraireLoadedState, HoraireErrorState],
     });
   }
 }

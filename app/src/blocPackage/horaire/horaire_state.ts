@@ -1,28 +1,11 @@
 import type { Horaire } from '../../model/horaire';
+import { ErrorTextState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class HoraireState {}
-
-export class HoraireInitialState extends HoraireState {}
-
-export class HoraireLoadingState extends HoraireState {}
-
+export type HoraireState = LoaderState;
+export class HoraireInitialState extends InitialState {}
+export class HoraireLoadingState extends LoadingState {}
 /** The timetables in the order of the answer; may be empty. */
-export class HoraireLoadedState extends HoraireState {
-  private readonly _horairesList: readonly Horaire[];
-
-  constructor(horairesList: readonly Horaire[]) {
-    super();
-    this._horairesList = Object.freeze([...horairesList]);
-  }
-
-  get horairesList(): readonly Horaire[] {
-    return this._horairesList;
-  }
-}
-
+export class HoraireLoadedState extends loadedState<readonly Horaire[]>()('horairesList') {}
 /** The failure's own text, which the screen shows. */
-export class HoraireErrorState extends HoraireState {
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export class HoraireErrorState extends ErrorTextState {}

@@ -1,6 +1,6 @@
+import { arrayOf } from '../../model/json';
 import { Minerval } from '../../model/minerval';
-import { postForList, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { FetchBloc } from '../fetch_bloc';
 import { MinervalEventInit } from './minerval_event';
 import type { MinervalEvent } from './minerval_event';
 import {
@@ -12,20 +12,13 @@ import {
 import type { MinervalState } from './minerval_state';
 
 /** A pupil's school-fee payments. */
-export class MinervalBloc extends Bloc<MinervalEvent, MinervalState> {
-  readonly serviceAddress = scriptAddress('wsdetailmin.php');
-
+export class MinervalBloc extends FetchBloc<MinervalEvent, MinervalState, readonly Minerval[]> {
   constructor() {
-    super(new MinervalInitialState());
-    this.on(MinervalEventInit, async (event, emit) => {
-      emit(new MinervalLoading());
-      try {
-        emit(
-          new MinervalLoaded(await postForList(this.serviceAddress, event.id, Minerval.fromJson)),
-        );
-      } catch {
-        emit(new MinervalError());
-      }
+    super({
+      script: 'wsdetailmin.php',
+      start: MinervalEventInit,
+      read: (json) => arrayOf(json, Minerval.fromJson),
+      states: [MinervalInitialState, MinervalLoading, MinervalLoaded, MinervalError],
     });
   }
 }

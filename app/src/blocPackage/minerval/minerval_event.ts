@@ -1,8 +1,6 @@
-export abstract class MinervalEvent {}
+import { IdEvent } from '../loader_events';
+import type { LoaderEvent } from '../loader_events';
 
+export type MinervalEvent = LoaderEvent;
 /** Fetch the school-fee payments of the pupil whose identifier is `id`. */
-export class MinervalEventInit extends MinervalEvent {
-  constructor(readonly id: string) {
-    super();
-  }
-}
+export class MinervalEventInit extends IdEvent {}

@@ -1,23 +1,10 @@
 import type { Minerval } from '../../model/minerval';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class MinervalState {}
-
-export class MinervalInitialState extends MinervalState {}
-
-export class MinervalLoading extends MinervalState {}
-
+export type MinervalState = LoaderState;
+export class MinervalInitialState extends InitialState {}
+export class MinervalLoading extends LoadingState {}
 /** The payments in the order of the answer; may be empty. */
-export class MinervalLoaded extends MinervalState {
-  private readonly _minervals: readonly Minerval[];
-
-  constructor(minervals: readonly Minerval[]) {
-    super();
-    this._minervals = Object.freeze([...minervals]);
-  }
-
-  get minervals(): readonly Minerval[] {
-    return this._minervals;
-  }
-}
-
-export class MinervalError extends MinervalState {}
+export class MinervalLoaded extends loadedState<readonly Minerval[]>()('minervals') {}
+export class MinervalError extends ErrorState {}

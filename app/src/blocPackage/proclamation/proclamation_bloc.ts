@@ -1,7 +1,8 @@
+import { arrayOf } from '../../model/json';
 import { Proclamation } from '../../model/proclamation';
 import { services } from '../../platform/services';
-import { failureText, postForList, scriptAddress } from '../../repository/school_service';
-import { Bloc } from '../bloc';
+import { failureText } from '../../repository/school_service';
+import { FetchBloc } from '../fetch_bloc';
 import { ProclamationEventInit } from './proclamation_event';
 import type { ProclamationEvent } from './proclamation_event';
 import {
@@ -13,20 +14,27 @@ import {
 import type { ProclamationState } from './proclamation_state';
 
 /** A pupil's results, one per period. A failure is also written to the diagnostic log, after its state. */
-export class ProclamationBloc extends Bloc<ProclamationEvent, ProclamationState> {
-  readonly serviceAddress = scriptAddress('wsprocla.php');
-
+export class ProclamationBloc extends FetchBloc<
+  ProclamationEvent,
+  ProclamationState,
+  readonly Proclamation[]
+> {
   constructor() {
-    super(new ProclamationInitialState());
-    this.on(ProclamationEventInit, async (event, emit) => {
-      emit(new ProclamationLoadingState());
-      try {
-        const results = await postForList(this.serviceAddress, event.id, Proclamation.fromJson);
-        emit(new ProclamationLoadedState(results));
-      } catch (error) {
-        emit(new ProclamationErrorState());
-        services.log.write(failureText(error));
-      }
+    super({
+      script: 'wsprocla.php',
+      start: ProclamationEventInit,
+      read: (json) => arrayOf(json, Proclamation.fromJson),
+      states: [
+        ProclamationInitialState,
+        ProclamationLoadingState,
+        ProclamationLoadedState,
+        ProclamationErrorState,
+      ],
     });
+  }
+
+  protected override failed(error: unknown, emitError: () => void): void {
+    emitError();
+    services.log.write(failureText(error));
   }
 }

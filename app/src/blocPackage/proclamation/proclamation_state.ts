@@ -1,23 +1,12 @@
 import type { Proclamation } from '../../model/proclamation';
+import { ErrorState, InitialState, loadedState, LoadingState } from '../loader_states';
+import type { LoaderState } from '../loader_states';
 
-export abstract class ProclamationState {}
-
-export class ProclamationInitialState extends ProclamationState {}
-
-export class ProclamationLoadingState extends ProclamationState {}
-
+export type ProclamationState = LoaderState;
+export class ProclamationInitialState extends InitialState {}
+export class ProclamationLoadingState extends LoadingState {}
 /** One result per period, in the order of the answer; may be empty. */
-export class ProclamationLoadedState extends ProclamationState {
-  private readonly _proclamations: readonly Proclamation[];
-
-  constructor(proclamations: readonly Proclamation[]) {
-    super();
-    this._proclamations = Object.freeze([...proclamations]);
-  }
-
-  get proclamations(): readonly Proclamation[] {
-    return this._proclamations;
-  }
-}
-
-export class ProclamationErrorState extends ProclamationState {}
+export class ProclamationLoadedState extends loadedState<readonly Proclamation[]>()(
+  'proclamations',
+) {}
+export class ProclamationErrorState extends ErrorState {}
