@@ -1,9 +1,12 @@
 import type { FieldError } from '../../enum/login_field_error';
 import type { Parent } from '../../model/parent';
+import { LoaderState } from '../loader_states';
 
 /** With no error, the initial state; with FieldError.Empty, the code was empty. */
-export class LoginState {
-  constructor(readonly error?: FieldError) {}
+export class LoginState extends LoaderState {
+  constructor(readonly error?: FieldError) {
+    super();
+  }
 }
 
 /** Yes: the code is on its way to the server. No: no network, or the exchange failed. */
