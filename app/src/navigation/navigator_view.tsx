@@ -33,15 +33,6 @@ export function useRoute(): { name: string | undefined; argument: unknown; isCur
   return { name: context.page.name, argument: context.page.argument, isCurrent: context.isCurrent };
 }
 
-/** The argument of the route that shows the caller, which must be of the given kind. */
-export function useRouteArgument<T>(kind: abstract new (...args: never[]) => T): T {
-  const { argument, name } = useRoute();
-  if (!(argument instanceof kind)) {
-    throw new Error(`The route ${name ?? '(unnamed)'} needs a ${kind.name} argument`);
-  }
-  return argument;
-}
-
 /** Where a hidden page's rebuild waits for the page on top to draw its first content. */
 export function useFirstDrawing(): FirstDrawing {
   return useContext(FirstDrawingContext);

@@ -44,9 +44,9 @@ export function preloadSignedInScreens(): void {
 let ahead: Promise<void> = Promise.resolve();
 
 /**
- * Fetches every screen behind the home screen, and starts the message store with its database
- * open, so that the stored thread shows at once, even offline. A part that fails to come is asked
- * for again when its screen opens.
+ * Fetches every screen that a screen opens (none opens the courses' own route), and starts the
+ * message store with its database open, so that the stored thread shows at once, even offline.
+ * A part that fails to come is asked for again when its screen opens.
  */
 export function preloadScreensBehindHome(): void {
   const store = messageScreen().then(
@@ -54,7 +54,7 @@ export function preloadScreensBehindHome(): void {
     () => undefined,
   );
   ahead = Promise.all([
-    ...[eleveDetails, cours, messages, communiques, compteRendu, horaire].map((screen) =>
+    ...[eleveDetails, messages, communiques, compteRendu, horaire].map((screen) =>
       screen.prefetch(),
     ),
     store,
