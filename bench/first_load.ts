@@ -2,7 +2,10 @@
 // it (brotli), and as a browser that takes only gzip would get it.
 import { chromium, devices } from '@playwright/test';
 import { request } from 'node:http';
-import { LOGIN_MARK } from '../app/src/view/splash_mark.ts';
+import { benchMarkNames } from '../app/src/platform/bench_marks.ts';
+import { benchMarksOn } from './in_page.ts';
+
+const LOGIN_MARK = benchMarkNames.loginScreen;
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
 
@@ -39,6 +42,7 @@ async function fetchedUntilLogin(appUrl: string): Promise<Fetched[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(benchMarksOn);
     const page = await context.newPage();
     const encodings = new Map<string, string>();
     page.on('response', async (response) => {

@@ -7,10 +7,10 @@ import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { CREATE_TABLES, INSERT_MESSAGE, INSERT_MESSAGES } from '../app/src/sqlDb/message_sql.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
-import { keepNames } from './in_page.ts';
+import { benchMarksOn, keepNames } from './in_page.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
-import { THREAD_RECORDS_MARK, THREAD_ROWS_MARK } from '../app/src/sqlDb/store_marks.ts';
+import { benchMarkNames } from '../app/src/platform/bench_marks.ts';
 
 const THREAD = Number(process.env.BENCH_THREAD ?? 10_000);
 // A quicker look while working: fewer runs, and a fling stopped after so many frames.
@@ -142,6 +142,7 @@ export async function openThread(
   maxFrames = MAX_FRAMES,
 ) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(benchMarksOn);
   const storing = await context.newPage();
   await storing.addInitScript(keepNames);
   const thread = threadRows(THREAD);
@@ -270,7 +271,11 @@ export async function openThread(
         records: at(recordsMark),
       };
     },
-    { rowsMark: THREAD_ROWS_MARK, recordsMark: THREAD_RECORDS_MARK, pressed: marks.pressed! },
+    {
+      rowsMark: benchMarkNames.threadRows,
+      recordsMark: benchMarkNames.threadRecords,
+      pressed: marks.pressed!,
+    },
   );
   await context.close();
   const longFrames = marks.frames;
@@ -326,6 +331,7 @@ function longFrames(frames: readonly FrameTiming[], pressed: number, flingStarte
 /** What of the message store a first visit fetches before the login screen shows: nothing. */
 async function storeInFirstLoad(browser: Browser, appUrl: string): Promise<number> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(benchMarksOn);
   await context.route('**/sw.js', (route) => route.abort());
   const page = await context.newPage();
   const sizes: Promise<number>[] = [];

@@ -6,12 +6,12 @@
 // long after both the document and pdf.js have come does page 1 show.
 import { chromium, devices } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
-import { keepNames } from './in_page.ts';
+import { benchMarksOn, keepNames } from './in_page.ts';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../server/src/seed/families.ts';
 import { chromiumPath } from './lighthouse.ts';
 import type { BenchResult } from './result.ts';
 import { slowDown } from './slow_phone.ts';
-import { DOCUMENT_OPENED_MARK } from '../app/src/view/pdf/viewer_marks.ts';
+import { benchMarkNames } from '../app/src/platform/bench_marks.ts';
 
 const grace = DEMO_PUPILS.find((pupil) => pupil.eleve.startsWith('Grâce'))!;
 const parent = DEMO_PARENTS.find((p) => p.id === grace.idparent)!;
@@ -88,7 +88,7 @@ async function openRules(page: Page): Promise<Opening> {
         codeEnd,
       };
     },
-    { document: rules.document, mark: DOCUMENT_OPENED_MARK },
+    { document: rules.document, mark: benchMarkNames.documentOpened },
   );
 }
 
@@ -111,6 +111,7 @@ async function scrollToTheEnd(page: Page): Promise<void> {
  */
 async function throttledFirstVisit(browser: Browser, appUrl: string): Promise<Opening> {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(benchMarksOn);
   try {
     await context.route('**/sw.js', (route) => route.abort());
     const page = await context.newPage();
@@ -135,6 +136,7 @@ export async function pdfViewer(appUrl: string): Promise<BenchResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(benchMarksOn);
     const page = await context.newPage();
     await page.addInitScript(keepNames);
     const early: { url: string; bytes: number }[] = [];

@@ -5,6 +5,8 @@ import {
   serviceBaseAddress,
 } from '../settings';
 import { AndroidDownloads } from './android_downloads';
+import { chosenBenchMarks } from './bench_marks';
+import type { BenchMarks } from './bench_marks';
 import { AndroidLog } from './android_log';
 import { AndroidNotificationPermissions } from './android_notifications';
 import { AndroidOrientationLock } from './android_orientation';
@@ -49,6 +51,8 @@ export interface Services {
   orientation: OrientationLock;
   notificationPermissions: NotificationPermissions;
   scheduler: TaskScheduler;
+  /** The moments the benchmarks measure; silent outside a bench. */
+  marks: BenchMarks;
 }
 
 function webServices(): Services {
@@ -74,6 +78,7 @@ function webServices(): Services {
     orientation: webOrientationLock,
     notificationPermissions: webNotificationPermissions,
     scheduler: new WebScheduler(),
+    marks: chosenBenchMarks(),
   };
 }
 

@@ -9,7 +9,6 @@ import {
   SELECT_THREAD,
 } from './message_sql';
 import type { SqlValue } from './sql_protocol';
-import { THREAD_RECORDS_MARK, THREAD_ROWS_MARK } from './store_marks';
 
 const FILE_NAME = 'veloradb.db';
 const SCHEMA_VERSION = 1;
@@ -83,14 +82,14 @@ export class DatabaseHelper {
    */
   async getAllMessageByIdParentServers(idParent: string): Promise<MessageServer[]> {
     const rows = await this.#threadRows(idParent);
-    performance.mark(THREAD_ROWS_MARK);
+    services.marks.mark('threadRows');
     const thread = rows[0]?.thread;
     if (typeof thread !== 'string') throw new Error('the stored messages could not be read');
     // The values stand in the order of MESSAGE_COLUMNS, which is the reader's.
     const messages = arrayOfRows(JSON.parse(thread)).map(MessageServer.fromRow);
     // The rows come in the inner query's order, which SQLite keeps but does not promise.
     const sorted = isNewestFirst(messages) ? messages : messages.sort(newestFirst);
-    performance.mark(THREAD_RECORDS_MARK);
+    services.marks.mark('threadRecords');
     return sorted;
   }
 

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { logo } from '../assets/pictures';
 import { useNavigator } from '../navigation/navigator_view';
+import { services } from '../platform/services';
 import { LoginScreen } from './login_screen';
-import { LOGIN_MARK } from './splash_mark';
 import { Picture } from './widgets/picture';
 
 /** 3 or 4 seconds, with equal chances. */
@@ -28,9 +28,7 @@ export function SplashScreen() {
     // Always the login screen next: an earlier sign-in is never resumed.
     const timer = setTimeout(
       () => {
-        // A user-timing mark, for the first-load measurements: what had come by now is what the
-        // login screen needed.
-        performance.mark(LOGIN_MARK);
+        services.marks.mark('loginScreen');
         navigator.pushReplacement(<LoginScreen />);
       },
       remainingDelay(randomNumber(), performance.now()),

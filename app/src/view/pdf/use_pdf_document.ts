@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { fetchDocument } from './fetch_document';
 import type { PageSize, PDFDocumentProxy } from './pdf_document';
 import { progressText } from './progress_text';
-import { DOCUMENT_OPENED_MARK } from './viewer_marks';
+import { services } from '../../platform/services';
 
 export type DocumentState =
   | { kind: 'loading' }
@@ -91,7 +91,7 @@ export function usePdfDocument(url: string): {
         return;
       }
       if (signal.aborted) return;
-      performance.mark(DOCUMENT_OPENED_MARK);
+      services.marks.mark('documentOpened');
       // The first page is drawn at once; the others take its size until their own is known.
       const sizes = Array.from({ length: document.numPages }, () => first);
       // Drawn in this same task, so that page 1's drawing is asked for at once rather than after
