@@ -1,4 +1,4 @@
-import { StrictMode, startTransition, useState } from 'react';
+import { StrictMode, useState } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -42,6 +42,7 @@ import { SessionEndListener } from './view/sign_out';
 import { SplashScreen } from './view/splash_screen';
 import { appMaxWidth } from './view/widgets/screen_size';
 import { ToastHost } from './view/widgets/toast';
+import { inTransition } from './view/widgets/schedule';
 
 /** The named routes; each makes its screen anew, which reads its argument from the route. */
 const routes: Record<RouteName, () => ReactNode> = {
@@ -135,7 +136,7 @@ import('./fonts').catch(() => undefined);
 // The page already shows the splash: a transition lets React draw its own in short slices
 // rather than one long task that would hold up a tap.
 const root = createRoot(document.getElementById('root')!);
-startTransition(() =>
+inTransition(() =>
   root.render(
     <StrictMode>
       <MyApp />

@@ -26,7 +26,7 @@ import type { RouteName } from '../navigation/route_names';
 import { UserPreferences } from '../repository/preference_repository';
 import { photoAddress } from '../repository/school_service';
 import { preloadScreensBehindHome } from './signed_in_screens';
-import { afterNextPaint } from './widgets/after_paint';
+import { afterNextPaint } from './widgets/schedule';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { NetworkPhoto } from './widgets/network_photo';
 import { Picture } from './widgets/picture';

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -20,7 +20,7 @@ import { UserPreferences } from '../repository/preference_repository';
 import { EverydayCompose, SentCompose } from './message/message_compose';
 import type { ComposeProps, Draft } from './message/message_compose';
 import { MessageList, MessageListStyles } from './message/message_list';
-import { afterNextPaint } from './widgets/after_paint';
+import { afterDelay, afterNextPaint, inTransition } from './widgets/schedule';
 import { LoadingIndicator } from './widgets/loading_indicator';
 import { PageTitleBar } from './widgets/page_title_bar';
 
@@ -48,10 +48,8 @@ export function MessageScreen() {
     state instanceof MessageInitialState || state instanceof MessageDataLoadingState;
   useEffect(() => {
     if (composeMade) return;
-    const make = () => startTransition(() => setComposeMade(true));
-    if (!threadAwaited) return afterNextPaint(make);
-    const timer = setTimeout(make, COMPOSE_WAIT_MS);
-    return () => clearTimeout(timer);
+    const make = () => inTransition(() => setComposeMade(true));
+    return threadAwaited ? afterDelay(make, COMPOSE_WAIT_MS) : afterNextPaint(make);
   }, [composeMade, threadAwaited]);
 
   // Asked once per opening: a ref, so a development remount does not ask twice.

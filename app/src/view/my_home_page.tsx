@@ -21,7 +21,7 @@ import { NavDrawerWidget } from './nav_drawer_widget';
 import { ProfilScreen } from './profil_screen';
 import { signOut } from './sign_out';
 import { WebPage } from './web_page';
-import { afterNextPaint } from './widgets/after_paint';
+import { afterNextPaint } from './widgets/schedule';
 import { FadeSwitcher } from './widgets/fade_switcher';
 import { PageErrorBoundary } from './widgets/page_error_boundary';
 import { iconPaths, PlainIcon } from './widgets/plain_icon';

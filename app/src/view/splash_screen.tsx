@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { services } from '../platform/services';
 import { LoginScreen } from './login_screen';
 import { Picture } from './widgets/picture';
+import { afterDelay } from './widgets/schedule';
 
 /** 3 or 4 seconds, with equal chances. */
 export function randomNumber(random: () => number = Math.random): number {
@@ -26,14 +27,13 @@ export function SplashScreen() {
 
   useEffect(() => {
     // Always the login screen next: an earlier sign-in is never resumed.
-    const timer = setTimeout(
+    return afterDelay(
       () => {
         services.marks.mark('loginScreen');
         navigator.pushReplacement(<LoginScreen />);
       },
       remainingDelay(randomNumber(), performance.now()),
     );
-    return () => clearTimeout(timer);
   }, [navigator]);
 
   // index.html draws this splash before any script runs and its style element lays it out, for

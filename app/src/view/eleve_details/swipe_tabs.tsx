@@ -4,6 +4,8 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { brandBlue } from '../../tools/palette';
+import { afterDelay } from '../widgets/schedule';
+import type { Cancel } from '../widgets/schedule';
 
 export interface SwipeTab {
   label: string;
@@ -24,17 +26,17 @@ export function SwipeTabs({ tabs }: { tabs: readonly SwipeTab[] }) {
   useEffect(() => {
     const element = views.current;
     if (!element) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel: Cancel | undefined;
     const settle = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
+      cancel?.();
+      cancel = afterDelay(() => {
         if (element.clientWidth === 0) return;
         setSelected(Math.round(element.scrollLeft / element.clientWidth));
       }, 120);
     };
     element.addEventListener('scroll', settle, { passive: true });
     return () => {
-      clearTimeout(timer);
+      cancel?.();
       element.removeEventListener('scroll', settle);
     };
   }, []);

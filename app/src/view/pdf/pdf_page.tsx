@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import { nextPaint } from '../widgets/after_paint';
+import { nextPaint } from '../widgets/schedule';
 import { canvasSize } from './page_window';
 import { pageLinks } from './page_links';
 import type { RenderQueue } from './render_queue';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { keyframes } from './keyframes';
+import { afterDelay } from './schedule';
 
 const duration = 300;
 const fadeIn = keyframes('velora-fade-in', 'from { opacity: 0; } to { opacity: 1; }');
@@ -33,9 +34,7 @@ export function FadeSwitcher({
   }
 
   useEffect(() => {
-    if (!leaving) return;
-    const timer = setTimeout(() => setLeaving(undefined), duration);
-    return () => clearTimeout(timer);
+    if (leaving) return afterDelay(() => setLeaving(undefined), duration);
   }, [leaving]);
 
   return (

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Person from '@mui/icons-material/Person';
 import { readBody } from '../../platform/response_body';
 import { services } from '../../platform/services';
-import { afterNextPaint } from './after_paint';
+import { afterNextPaint } from './schedule';
 
 type Progress = (received: number, total: number | undefined) => void;
 

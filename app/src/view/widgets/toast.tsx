@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { materialRed500 } from '../../tools/palette';
+import { afterDelay } from './schedule';
 
 /** How a toast looks and how long it stays; by default red for 2.4 s. */
 export interface ToastOptions {
@@ -33,9 +34,7 @@ export function ToastHost({ children }: { children: ReactNode }) {
   const done = useCallback(() => setQueue((items) => items.slice(1)), []);
 
   useEffect(() => {
-    if (!current) return;
-    const timer = setTimeout(done, current.duration);
-    return () => clearTimeout(timer);
+    if (current) return afterDelay(done, current.duration);
   }, [current, done]);
 
   return (
