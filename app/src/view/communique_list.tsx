@@ -19,6 +19,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { brandBlue } from '../tools/palette';
 import { htmlToMarkdown } from './html_to_markdown';
 import { NoticeLoading, NoticeScreen } from './notice_screen';
+import { NoticeList } from './notice_list';
 import { useStartOnCreation } from './widgets/start_on_creation';
 
 /** The subject as the cards and the dialog show it. */
@@ -46,11 +47,7 @@ export function CommuniqueList() {
   else if (state instanceof CommuniqueErrorState) body = <Typography>ERROR</Typography>;
   else if (state instanceof CommuniqueLoadedState) {
     body = (
-      <Box
-        role="list"
-        aria-label="Communiqués"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}
-      >
+      <NoticeList label="Communiqués">
         {state.communiqueList.map((communique, index) => (
           // Identifiers come from the school and may repeat: the position is the stable key.
           <CommuniqueCard
@@ -59,7 +56,7 @@ export function CommuniqueList() {
             onOpen={() => _dialogCustomer(communique)}
           />
         ))}
-      </Box>
+      </NoticeList>
     );
   }
 

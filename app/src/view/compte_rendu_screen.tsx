@@ -15,6 +15,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { schoolFileAddress } from '../repository/school_service';
 import { documentPage } from './document_page';
 import { CentredText, NoticeLoading, NoticeScreen } from './notice_screen';
+import { NoticeList } from './notice_list';
 import { useStartOnCreation } from './widgets/start_on_creation';
 import { PdfIcon } from './widgets/pdf_icon';
 
@@ -34,15 +35,11 @@ export function CompteRenduScreen() {
   else if (state instanceof CompteRenduErrorState) body = <CentredText text="ERROR 1" />;
   else if (state instanceof CompteRenduLoadedState) {
     body = (
-      <Box
-        role="list"
-        aria-label="Comptes rendus"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: '5px' }}
-      >
+      <NoticeList label="Comptes rendus">
         {state.compteRenduList.map((compteRendu, index) => (
           <CompteRenduCard key={index} compteRendu={compteRendu} />
         ))}
-      </Box>
+      </NoticeList>
     );
   }
   return <NoticeScreen title="Compte Rendu">{body}</NoticeScreen>;
