@@ -1,6 +1,4 @@
 import type { Eleve } from '../model/eleve';
-import { arrayOf } from '../model/json';
-import type { JsonObject } from '../model/json';
 import { services } from '../platform/services';
 import { serviceBaseAddress } from '../settings';
 
@@ -160,15 +158,6 @@ export async function postJsonIgnoringAnswer(address: string, body: object): Pro
 
 export function postJson(address: string, body?: object): Promise<unknown> {
   return requestJson(address, { method: 'POST', body });
-}
-
-/** A per-person list script: {"id": id} in, an array of records out, read in full or not at all. */
-export async function postForList<T>(
-  address: string,
-  id: string,
-  read: (json: JsonObject) => T,
-): Promise<T[]> {
-  return arrayOf(await postJson(address, { id }), read);
 }
 
 /** Only "wshoraire.php" is asked by GET. */
