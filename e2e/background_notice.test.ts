@@ -144,9 +144,10 @@ test('without periodic sync, the open app has the worker post the notice every 1
   await countRuns(page);
   await onTimer;
 
-  // The page's clock keeps running, slowly, between the jumps.
-  // Nothing ran before its time: the count of runs is exact at each later step.
+  // The page's clock keeps running, slowly, between the jumps. Nothing runs before its time, and
+  // the count of runs is exact at each later step.
   await page.clock.runFor('14:00');
+  expect(await page.evaluate(() => window.veloraRuns)).toBe(0);
   expect(await shownNotices(page)).toEqual([]);
   await page.clock.runFor('01:00');
   expect(await noticesAfterRun(page, 1)).toEqual([notice]);
