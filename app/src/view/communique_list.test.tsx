@@ -97,9 +97,9 @@ describe('CommuniqueList', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     await closed();
 
-    open(1);
-    // The barrier: a press and release outside the card.
-    const barrier = document.querySelector('.MuiDialog-container')!;
+    // The barrier: a press and release outside the card. The open dialog's own: the one just
+    // closed may still be fading out in the page.
+    const barrier = open(1).closest('.MuiDialog-container')!;
     fireEvent.mouseDown(barrier);
     fireEvent.click(barrier);
     await closed();
