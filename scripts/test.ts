@@ -31,7 +31,12 @@ run('npm', ['run', '--silent', 'check:java']);
 // neither Gradle nor Java.
 run('npm', ['run', '--silent', 'android:sync']);
 run('npm', ['run', '--silent', 'build']);
+const e2ePort = process.env.E2E_PORT ?? String(await sparePort());
+// The desk's origin: a second spare port, never the first one.
+let deskPort = process.env.E2E_DESK_PORT ?? String(await sparePort());
+while (deskPort === e2ePort) deskPort = String(await sparePort());
 run('npx', ['playwright', 'test'], {
   CHROMIUM_PATH: chromium,
-  E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
+  E2E_PORT: e2ePort,
+  E2E_DESK_PORT: deskPort,
 });

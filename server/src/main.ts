@@ -64,8 +64,9 @@ async function main(): Promise<void> {
     limits: settings.limits,
     trustProxy: settings.trustProxy,
   });
-  await app.listen({ port: settings.port, host: settings.host });
+  // The desk first: once the parents' origin answers, both do.
   await desk.listen({ port: deskSettings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
