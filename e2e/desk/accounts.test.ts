@@ -127,10 +127,14 @@ test('the direction adds an account, hands out its address, and disables it', as
 
   await page.getByRole('link', { name: 'Journal' }).click();
   await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+  // Only this member's entries: the other tests' share the school.
+  await page.getByRole('combobox', { name: 'Personne' }).click();
+  await page.getByRole('option', { name: `${login} (${login})` }).click();
   const grid = page.getByRole('grid', { name: 'Journal' });
-  await expect(grid.getByRole('row').filter({ hasText: 'Compte désactivé' })).toContainText(
-    newcomer,
-  );
+  await expect(grid.getByRole('row').filter({ hasText: newcomer })).toHaveText([
+    /Compte désactivé/,
+    /Compte ajouté/,
+  ]);
   await expectNoAxeViolations(page);
 });
 

@@ -94,7 +94,12 @@ export class SchoolDb {
     this.#db.close();
   }
 
+  /**
+   * Runs the work in one transaction that holds the write lock from its start: a transaction
+   * that read first and then wrote would fail at once, not wait, when another connection (the
+   * command line, the desk's) had written in between.
+   */
   transaction(work: () => void): void {
-    this.#db.transaction(work)();
+    this.#db.transaction(work).immediate();
   }
 }

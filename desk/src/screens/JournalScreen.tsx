@@ -116,6 +116,7 @@ export default function JournalScreen() {
           label="Personne"
           value={staff}
           onChange={(event) => filter(() => setStaff(event.target.value))}
+          slotProps={{ inputLabel: { shrink: true }, select: { displayEmpty: true } }}
           sx={{ minWidth: 240 }}
         >
           <MenuItem value="">Tout le personnel</MenuItem>
