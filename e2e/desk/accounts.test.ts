@@ -75,31 +75,33 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   await expect(page.getByRole('heading', { name: 'Comptes du personnel' })).toBeVisible();
 });
 
-test('a secretariat account is refused the staff screen and the journal', async ({ page }) => {
-  const login = await readyAccount(page.request, 'secretariat');
-  await signIn(page, login);
-  await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
-  const menu = page.getByRole('navigation', { name: 'Menu du bureau' });
-  await expect(menu.getByRole('link')).toHaveText(['Mon compte']);
-  await expectNoAxeViolations(page);
+for (const role of ['secretariat', 'economat']) {
+  test(`a ${role} account is refused the staff screen and the journal`, async ({ page }) => {
+    const login = await readyAccount(page.request, role);
+    await signIn(page, login);
+    await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    const menu = page.getByRole('navigation', { name: 'Menu du bureau' });
+    await expect(menu.getByRole('link')).toHaveText(['Mon compte']);
+    await expectNoAxeViolations(page);
 
-  for (const path of ['/comptes', '/journal']) {
-    await page.goto(`${DESK}${path}`);
-    await expect(page.getByRole('heading', { name: 'Accès refusé' })).toBeVisible();
-    await expect(
-      page.getByText('Votre rôle ne donne pas accès à cette page du bureau.'),
-    ).toBeVisible();
-  }
-  await expectNoAxeViolations(page);
-  for (const path of ['/api/staff', '/api/journal']) {
-    expect((await page.request.get(`${DESK}${path}`)).status()).toBe(403);
-  }
-  const forced = await page.request.post(`${DESK}/api/staff`, {
-    headers: { origin: DESK },
-    data: { login: 'intrus', name: 'Intrus', role: 'direction' },
+    for (const path of ['/comptes', '/journal']) {
+      await page.goto(`${DESK}${path}`);
+      await expect(page.getByRole('heading', { name: 'Accès refusé' })).toBeVisible();
+      await expect(
+        page.getByText('Votre rôle ne donne pas accès à cette page du bureau.'),
+      ).toBeVisible();
+    }
+    await expectNoAxeViolations(page);
+    for (const path of ['/api/staff', '/api/journal']) {
+      expect((await page.request.get(`${DESK}${path}`)).status()).toBe(403);
+    }
+    const forced = await page.request.post(`${DESK}/api/staff`, {
+      headers: { origin: DESK },
+      data: { login: 'intrus', name: 'Intrus', role: 'direction' },
+    });
+    expect(forced.status()).toBe(403);
   });
-  expect(forced.status()).toBe(403);
-});
+}
 
 test('the direction adds an account, hands out its address, and disables it', async ({ page }) => {
   const login = await readyAccount(page.request, 'direction');
@@ -122,6 +124,9 @@ test('the direction adds an account, hands out its address, and disables it', as
   const row = page.getByRole('row').filter({ hasText: newcomer });
   await expect(row.getByText('Mot de passe à choisir')).toBeVisible();
   await row.getByRole('button', { name: `Désactiver ${newcomer}` }).click();
+  const confirm = page.getByRole('dialog', { name: `Désactiver ${newcomer} ?` });
+  await expectNoAxeViolations(page);
+  await confirm.getByRole('button', { name: 'Désactiver' }).click();
   await expect(row.getByText('Désactivé')).toBeVisible();
   await expectNoAxeViolations(page);
 

@@ -20,6 +20,7 @@ import { api } from '../api.ts';
 import { ROLE_LABELS, ROLES, type Me, type Role } from '../rights.ts';
 import { loadSession } from '../session.ts';
 import { AddStaffDialog } from './AddStaffDialog.tsx';
+import { ConfirmDialog } from './ConfirmDialog.tsx';
 import { LinkDialog } from './LinkDialog.tsx';
 import { useAction } from './useAction.ts';
 
@@ -43,6 +44,9 @@ export function StaffScreen({ me }: { me: Me }) {
   const [list, setList] = useState<StaffList | null>(null);
   const [adding, setAdding] = useState(false);
   const [link, setLink] = useState<{ login: string; address: string } | null>(null);
+  const [asking, setAsking] = useState<{ account: Account; kind: 'disable' | 'reset' } | null>(
+    null,
+  );
   const action = useAction();
   const { run } = action;
 
@@ -153,7 +157,11 @@ export function StaffScreen({ me }: { me: Me }) {
                         variant="outlined"
                         color={account.disabled ? 'primary' : 'error'}
                         disabled={action.busy}
-                        onClick={() => void patch(account, { disabled: !account.disabled })}
+                        onClick={() =>
+                          account.disabled
+                            ? void patch(account, { disabled: false })
+                            : setAsking({ account, kind: 'disable' })
+                        }
                         aria-label={`${account.disabled ? 'Réactiver' : 'Désactiver'} ${account.login}`}
                       >
                         {account.disabled ? 'Réactiver' : 'Désactiver'}
@@ -164,7 +172,7 @@ export function StaffScreen({ me }: { me: Me }) {
                         size="small"
                         variant="outlined"
                         disabled={action.busy}
-                        onClick={() => void reset(account)}
+                        onClick={() => setAsking({ account, kind: 'reset' })}
                         aria-label={`Réinitialiser ${account.login}`}
                       >
                         Réinitialiser
@@ -188,6 +196,27 @@ export function StaffScreen({ me }: { me: Me }) {
         />
       )}
       {link && <LinkDialog {...link} onClose={() => setLink(null)} />}
+      {asking && (
+        <ConfirmDialog
+          {...(asking.kind === 'disable'
+            ? {
+                title: `Désactiver ${asking.account.login} ?`,
+                text: 'Ses sessions se ferment tout de suite et le compte ne peut plus se connecter, jusqu’à ce que vous le réactiviez.',
+                confirm: 'Désactiver',
+              }
+            : {
+                title: `Réinitialiser ${asking.account.login} ?`,
+                text: 'Son mot de passe et sa connexion en deux étapes sont effacés et ses sessions fermées ; une adresse à usage unique lui permettra de choisir un nouveau mot de passe.',
+                confirm: 'Réinitialiser',
+              })}
+          onClose={() => setAsking(null)}
+          onConfirm={() => {
+            const { account, kind } = asking;
+            setAsking(null);
+            void (kind === 'disable' ? patch(account, { disabled: true }) : reset(account));
+          }}
+        />
+      )}
     </Stack>
   );
 }
