@@ -108,45 +108,22 @@ export function TwoStepCard({ me }: { me: Me }) {
               Activée : chaque connexion demande, après le mot de passe, le code de votre
               application. Codes de secours restants : {me.recoveryCodesLeft}.
             </Typography>
-            <Stack
-              component="form"
-              direction={{ xs: 'column', sm: 'row' }}
-              spacing={1}
+            <PasswordForm
+              busy={action.busy}
               onSubmit={withPassword('/api/me/recovery-codes', (answer) =>
                 setStep({ kind: 'codes', codes: answer.recoveryCodes ?? [] }),
               )}
             >
-              <TextField
-                name="password"
-                type="password"
-                label="Mot de passe actuel"
-                autoComplete="current-password"
-                size="small"
-                required
-              />
-              <Button type="submit" variant="outlined" disabled={action.busy}>
-                Nouveaux codes de secours
-              </Button>
-            </Stack>
+              Nouveaux codes de secours
+            </PasswordForm>
             {!me.twoStepRequired && (
-              <Stack
-                component="form"
-                direction={{ xs: 'column', sm: 'row' }}
-                spacing={1}
+              <PasswordForm
+                busy={action.busy}
+                danger
                 onSubmit={withPassword('/api/me/two-step/off', done)}
               >
-                <TextField
-                  name="password"
-                  type="password"
-                  label="Mot de passe actuel"
-                  autoComplete="current-password"
-                  size="small"
-                  required
-                />
-                <Button type="submit" color="error" variant="outlined" disabled={action.busy}>
-                  Désactiver
-                </Button>
-              </Stack>
+                Désactiver
+              </PasswordForm>
             )}
           </Stack>
         ) : (
@@ -162,5 +139,34 @@ export function TwoStepCard({ me }: { me: Me }) {
         )}
       </CardContent>
     </Card>
+  );
+}
+
+/** A button that acts only once the current password is typed beside it. */
+function PasswordForm({
+  busy,
+  danger = false,
+  onSubmit,
+  children,
+}: {
+  busy: boolean;
+  danger?: boolean;
+  onSubmit: (event: FormEvent<HTMLFormElement>) => void;
+  children: string;
+}) {
+  return (
+    <Stack component="form" direction={{ xs: 'column', sm: 'row' }} spacing={1} onSubmit={onSubmit}>
+      <TextField
+        name="password"
+        type="password"
+        label="Mot de passe actuel"
+        autoComplete="current-password"
+        size="small"
+        required
+      />
+      <Button type="submit" variant="outlined" color={danger ? 'error' : 'primary'} disabled={busy}>
+        {children}
+      </Button>
+    </Stack>
   );
 }

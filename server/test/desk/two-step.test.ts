@@ -108,3 +108,31 @@ describe('signing in in two steps', { timeout: 30_000 }, () => {
     expect((await desk.signIn('paul', GOOD_PASSWORD)).answer.status).toBe(429);
   });
 });
+
+describe('turning the two-step sign-in off', { timeout: 30_000 }, () => {
+  it('is refused while the direction requires it, and needs the password', async () => {
+    desk.clock.now += 60 * 60_000;
+    desk.db.signInFailures.prune(desk.clock.now, desk.clock.now);
+    cookie = desk.sessionOf(desk.db.staff.byLogin('paul')!.id);
+    desk.db.staff.setRequireTwoStep(true);
+    const required = await desk.call('POST', '/api/me/two-step/off', {
+      cookie,
+      body: { password: GOOD_PASSWORD },
+    });
+    expect(required.status).toBe(409);
+    desk.db.staff.setRequireTwoStep(false);
+    const wrong = await desk.call('POST', '/api/me/two-step/off', {
+      cookie,
+      body: { password: 'Pas-le-bon-mot-de-passe-9' },
+    });
+    expect(wrong.status).toBe(400);
+    const off = await desk.call('POST', '/api/me/two-step/off', {
+      cookie,
+      body: { password: GOOD_PASSWORD },
+    });
+    expect(off.status).toBe(200);
+    expect(desk.db.staff.recoveryCodesLeft(desk.db.staff.byLogin('paul')!.id)).toBe(0);
+    const { answer } = await desk.signIn('paul');
+    expect(answer.json()).toMatchObject({ signedIn: true });
+  });
+});
