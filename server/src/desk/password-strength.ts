@@ -1,6 +1,7 @@
 import { ZxcvbnFactory } from '@zxcvbn-ts/core';
 import * as common from '@zxcvbn-ts/language-common';
 import * as french from '@zxcvbn-ts/language-fr';
+import { HttpError } from '../http-error.ts';
 
 export const MIN_PASSWORD_LENGTH = 12;
 export const MAX_PASSWORD_LENGTH = 256;
@@ -29,4 +30,11 @@ export function passwordProblem(password: string, personal: readonly string[] = 
     .filter((text): text is string => !!text)
     .join(' ');
   return `Ce mot de passe est trop facile à deviner.${advice ? ` ${advice}` : ''}`;
+}
+
+/** The password, if it will do; else a refusal that says why. */
+export function strongPassword(password: string, personal: readonly string[]): string {
+  const problem = passwordProblem(password, personal);
+  if (problem !== null) throw new HttpError(400, problem);
+  return password;
 }

@@ -3,7 +3,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 // scrypt with 128 MiB a hash (N = 2^17, r = 8, p = 1, as OWASP advises): a guess costs an
 // attacker as much memory as it costs us, a few tenths of a second here. The parameters are stored with each hash, so they
 // can be raised later without locking anyone out.
-const PARAMS = { N: 131072, r: 8, p: 1 } as const;
+export const PASSWORD_COST = 17;
 const KEY_LENGTH = 32;
 const FORM = /^scrypt\$(\d+)\$(\d+)\$(\d+)\$([A-Za-z0-9+/=]+)\$([A-Za-z0-9+/=]+)$/;
 
@@ -23,11 +23,12 @@ function derive(
   });
 }
 
-export async function hashPassword(password: string): Promise<string> {
+/** A salted hash of the password, at a cost of 2^cost (the desk's setting; tests lower it). */
+export async function hashPassword(password: string, cost = PASSWORD_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS);
-  const { N, r, p } = PARAMS;
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const params = { N: 2 ** cost, r: 8, p: 1 };
+  const key = await derive(password, salt, params);
+  return `scrypt$${params.N}$${params.r}$${params.p}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
 export async function passwordMatches(password: string, stored: string): Promise<boolean> {
@@ -43,5 +44,11 @@ export async function passwordMatches(password: string, stored: string): Promise
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
+const decoys = new Map<number, Promise<string>>();
+
 /** A hash that no password matches, verified for unknown logins so that they cost the same. */
-export const decoyHash = hashPassword(randomBytes(32).toString('base64'));
+export function decoyHash(cost = PASSWORD_COST): Promise<string> {
+  let decoy = decoys.get(cost);
+  if (!decoy) decoys.set(cost, (decoy = hashPassword(randomBytes(32).toString('base64'), cost)));
+  return decoy;
+}

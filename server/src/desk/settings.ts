@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_COST } from './passwords.ts';
 
 /** The desk's own limits; tests set their own. */
 export interface DeskLimits {
@@ -16,6 +17,8 @@ export interface DeskLimits {
   linkLifeMs: number;
   /** Between the password and the second step. */
   challengeLifeMs: number;
+  /** A new password's hash costs 2^this in scrypt (128 MiB at 17). */
+  passwordCost: number;
 }
 
 export const DEFAULT_DESK_LIMITS: DeskLimits = {
@@ -26,6 +29,7 @@ export const DEFAULT_DESK_LIMITS: DeskLimits = {
   accountLockMs: 15 * 60_000,
   linkLifeMs: 24 * 3600_000,
   challengeLifeMs: 5 * 60_000,
+  passwordCost: PASSWORD_COST,
 };
 
 export interface DeskSettings {

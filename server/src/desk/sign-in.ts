@@ -93,7 +93,10 @@ export async function signInWithPassword(
     const staff = desk.db.staff.byLogin(login.trim());
     const lockedMs = desk.lock.lockedForMs(login);
     if (lockedMs > 0) throw accountLocked(lockedMs);
-    const matches = await passwordMatches(password, staff?.password_hash ?? (await decoyHash));
+    const matches = await passwordMatches(
+      password,
+      staff?.password_hash ?? (await decoyHash(desk.limits.passwordCost)),
+    );
     if (!staff || !matches) {
       failed(desk, request, login, staff, 'mot de passe erroné');
       throw new HttpError(401, WRONG_PASSWORD);

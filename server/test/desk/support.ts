@@ -16,6 +16,8 @@ import { seedIfAbsent } from '../../src/seed/seed.ts';
 import { ROOMY_LIMITS, send, tempDir, type Answer } from '../support.ts';
 import type { Limits } from '../../src/settings.ts';
 
+const TEST_PASSWORD_COST = 14;
+
 /** A password that the strength check accepts. */
 export const GOOD_PASSWORD = 'Pivoine-Gravier-Trombone-47';
 
@@ -72,7 +74,8 @@ export async function startDesk(
     dataDir,
     deskDir: join(dataDir, 'no-desk-here'),
     limits: { ...ROOMY_LIMITS, ...options.limits },
-    deskLimits: options.deskLimits,
+    // A cheaper hash than the school's: the tests sign in often, on a machine shared with others.
+    deskLimits: { passwordCost: TEST_PASSWORD_COST, ...options.deskLimits },
     trustProxy: options.trustProxy,
     now,
   });
@@ -106,7 +109,7 @@ export async function startDesk(
         now: clock.now,
         linkLifeMs: DEFAULT_DESK_LIMITS.linkLifeMs,
       });
-      db.staff.setPassword(id, await hashPassword(password));
+      db.staff.setPassword(id, await hashPassword(password, TEST_PASSWORD_COST));
       return id;
     },
     sessionOf: (staffId) => `${COOKIE}=${sessions.open(staffId)}`,

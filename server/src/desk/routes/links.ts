@@ -1,16 +1,9 @@
-import { HttpError } from '../../http-error.ts';
 import { checkLogin, checkName } from '../accounts.ts';
 import { body, text, type Desk, type DeskRoute } from '../context.ts';
 import { journalFor } from '../journal.ts';
 import { liveLink, spendLink } from '../links.ts';
-import { passwordProblem } from '../password-strength.ts';
+import { strongPassword } from '../password-strength.ts';
 import { hashPassword } from '../passwords.ts';
-
-function strongPassword(password: string, personal: string[]): string {
-  const problem = passwordProblem(password, personal);
-  if (problem !== null) throw new HttpError(400, problem);
-  return password;
-}
 
 /** The one-time addresses: the first direction account, and an account's (new) password. */
 export function linkRoutes(desk: Desk): DeskRoute[] {
@@ -39,7 +32,10 @@ export function linkRoutes(desk: Desk): DeskRoute[] {
         if (staffId === null) {
           const login = checkLogin(input.login);
           const name = checkName(input.name);
-          const hash = await hashPassword(strongPassword(password, [login, name]));
+          const hash = await hashPassword(
+            strongPassword(password, [login, name]),
+            desk.limits.passwordCost,
+          );
           desk.db.transaction(() => {
             liveLink(desk.db, token, desk.now());
             spendLink(desk.db, token);
@@ -59,7 +55,10 @@ export function linkRoutes(desk: Desk): DeskRoute[] {
           return { login };
         }
         const staff = desk.db.staff.byId(staffId)!;
-        const hash = await hashPassword(strongPassword(password, [staff.login, staff.name]));
+        const hash = await hashPassword(
+          strongPassword(password, [staff.login, staff.name]),
+          desk.limits.passwordCost,
+        );
         desk.db.transaction(() => {
           liveLink(desk.db, token, desk.now());
           spendLink(desk.db, token);
@@ -72,5 +71,3 @@ export function linkRoutes(desk: Desk): DeskRoute[] {
     },
   ];
 }
-
-export { strongPassword };

@@ -2,13 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
 import { body, signedIn, text, type Desk, type DeskRoute } from '../context.ts';
 import { sessionToken } from '../cookie.ts';
+import { strongPassword } from '../password-strength.ts';
 import { hashPassword, passwordMatches } from '../passwords.ts';
 import { drawRecoveryCodes, recoveryCodeHash } from '../recovery-codes.ts';
 import { accountLocked } from '../refused.ts';
 import { seal, unseal } from '../sealed.ts';
 import { enrolment, newTotpKey, totpStep } from '../totp.ts';
 import { tokenHash } from '../tokens.ts';
-import { strongPassword } from './links.ts';
 
 /** A signed-in member's own account: the password, the two-step sign-in, recovery codes. */
 export function meRoutes(desk: Desk): DeskRoute[] {
