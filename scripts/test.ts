@@ -1,20 +1,8 @@
 // Every check that a change must pass, fastest first: types, lint, unit tests, the Android
 // app's Java, the Android project's copy of the build, end-to-end tests.
-import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
 import { run } from './run.ts';
-
-/** A port that nothing listens on now, so the demo school of the end-to-end tests can take it. */
-function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 18080));
-    });
-  });
-}
+import { sparePort } from './spare-port.ts';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -31,7 +19,12 @@ run('npm', ['run', '--silent', 'check:java']);
 // neither Gradle nor Java.
 run('npm', ['run', '--silent', 'android:sync']);
 run('npm', ['run', '--silent', 'build']);
+const e2ePort = process.env.E2E_PORT ?? String(await sparePort());
+// The desk's origin: a second spare port, never the first one.
+let deskPort = process.env.E2E_DESK_PORT ?? String(await sparePort());
+while (deskPort === e2ePort) deskPort = String(await sparePort());
 run('npx', ['playwright', 'test'], {
   CHROMIUM_PATH: chromium,
-  E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
+  E2E_PORT: e2ePort,
+  E2E_DESK_PORT: deskPort,
 });

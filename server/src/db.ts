@@ -6,6 +6,11 @@ import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
 import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
+import { JournalTable } from './tables/journal.ts';
+import { SignInFailureTable } from './tables/sign-in-failures.ts';
+import { StaffLinkTable } from './tables/staff-links.ts';
+import { StaffSessionTable } from './tables/staff-sessions.ts';
+import { StaffTable } from './tables/staff.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
 // carries the JSON types that the app's readers demand (amounts as text, balances as integers).
@@ -35,6 +40,11 @@ export class SchoolDb {
   readonly notices: NoticeTable;
   readonly messages: MessageTable;
   readonly sessions: SessionTable;
+  readonly staff: StaffTable;
+  readonly staffSessions: StaffSessionTable;
+  readonly staffLinks: StaffLinkTable;
+  readonly signInFailures: SignInFailureTable;
+  readonly journal: JournalTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -46,6 +56,11 @@ export class SchoolDb {
     this.notices = new NoticeTable(db);
     this.messages = new MessageTable(db);
     this.sessions = new SessionTable(db);
+    this.staff = new StaffTable(db);
+    this.staffSessions = new StaffSessionTable(db);
+    this.staffLinks = new StaffLinkTable(db);
+    this.signInFailures = new SignInFailureTable(db);
+    this.journal = new JournalTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
@@ -79,7 +94,12 @@ export class SchoolDb {
     this.#db.close();
   }
 
+  /**
+   * Runs the work in one transaction that holds the write lock from its start: a transaction
+   * that read first and then wrote would fail at once, not wait, when another connection (the
+   * command line, the desk's) had written in between.
+   */
   transaction(work: () => void): void {
-    this.#db.transaction(work)();
+    this.#db.transaction(work).immediate();
   }
 }

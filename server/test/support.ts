@@ -51,7 +51,7 @@ export function tempDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'velora-server-test-'));
 }
 
-function send(
+export function send(
   port: number,
   path: string,
   method: string,

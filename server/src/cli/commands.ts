@@ -7,12 +7,14 @@ import { SchoolDb } from '../db.ts';
 import { SCHOOL_SIDE } from '../message-posts.ts';
 import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
+import { runStaffCommand, STAFF_HELP } from './staff-commands.ts';
 
 export interface CliIo {
   dataDir: string;
   out: (line: string) => void;
   err: (line: string) => void;
   now?: () => Date;
+  deskBase?: string;
 }
 
 export const HELP = `The school's side of the VELORA demo school.
@@ -24,6 +26,7 @@ Commands:
   reply <idparent> <objet> <message>    send a message from the school to a parent
   announce <objet> <html-or-text>       publish an announcement dated today
   new-code <idparent>                   give a parent a new code (shown once) and end their sessions
+${STAFF_HELP}
   help                                  show this help
 
 Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code,
@@ -112,6 +115,10 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
       );
       return;
     }
+    case 'staff-add':
+    case 'staff-reset':
+      runStaffCommand(db, command, args, io, (message) => new UsageError(message));
+      return;
     default:
       throw new UsageError(`unknown command ${JSON.stringify(command)}`);
   }

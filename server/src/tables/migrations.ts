@@ -1,3 +1,9 @@
+import { JOURNAL_SCHEMA } from './journal.ts';
+import { SIGN_IN_FAILURES_SCHEMA } from './sign-in-failures.ts';
+import { STAFF_LINKS_SCHEMA } from './staff-links.ts';
+import { STAFF_SESSIONS_SCHEMA } from './staff-sessions.ts';
+import { STAFF_SCHEMA } from './staff.ts';
+
 // The school's data outlives a server version: each step below brings a database from the
 // version before it to the next, in one transaction. Append a step; never edit a landed one.
 
@@ -5,6 +11,15 @@
 export const BASE_VERSION = 2;
 
 /** SQL that upgrades version BASE_VERSION + i to BASE_VERSION + i + 1. */
-export const MIGRATIONS: readonly string[] = [];
+export const MIGRATIONS: readonly string[] = [
+  // 2 to 3: the staff desk's accounts, sessions, one-time addresses, sign-in limits and journal.
+  [
+    STAFF_SCHEMA,
+    STAFF_SESSIONS_SCHEMA,
+    STAFF_LINKS_SCHEMA,
+    SIGN_IN_FAILURES_SCHEMA,
+    JOURNAL_SCHEMA,
+  ].join(''),
+];
 
 export const SCHEMA_VERSION = BASE_VERSION + MIGRATIONS.length;

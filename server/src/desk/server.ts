@@ -1,0 +1,111 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { dataPaths } from '../data-dir.ts';
+import { SchoolDb } from '../db.ts';
+import { HttpError } from '../http-error.ts';
+import { capConnectionsPerAddress } from '../limits/connections.ts';
+import { readSecret } from '../secret.ts';
+import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
+import { AccountLock } from './account-lock.ts';
+import { addressLimits } from './address-limits.ts';
+import { Challenges } from './challenges.ts';
+import type { Desk } from './context.ts';
+import { checkNeed, registerDeskGuard } from './guard.ts';
+import { journalFor } from './journal.ts';
+import { registerDeskPages } from './pages.ts';
+import { Refused } from './refused.ts';
+import { deskRoutes } from './routes/index.ts';
+import { DEFAULT_DESK_LIMITS, type DeskLimits } from './settings.ts';
+import { StaffSessions } from './staff-sessions.ts';
+
+export interface DeskOptions {
+  /** The demo school's data folder, the same as the parents' server's. */
+  dataDir: string;
+  /** The built desk (desk/dist). */
+  deskDir: string;
+  /** The parents' limits: the per-address sign-in limits, time limits and connections. */
+  limits?: Partial<Limits>;
+  deskLimits?: Partial<DeskLimits>;
+  trustProxy?: readonly string[];
+  now?: () => number;
+}
+
+/**
+ * The school's desk on an origin of its own: its pages and its JSON API, nothing of the
+ * parents'. It opens its own connection to the school's database, which it closes with itself.
+ */
+export async function buildDesk(options: DeskOptions): Promise<FastifyInstance> {
+  const paths = dataPaths(options.dataDir);
+  const secret = readSecret(paths.secret);
+  const db = SchoolDb.open(paths.database);
+  try {
+    return await assemble(db, secret, options);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+async function assemble(db: SchoolDb, secret: Buffer, options: DeskOptions) {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const deskLimits = { ...DEFAULT_DESK_LIMITS, ...options.deskLimits };
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
+    },
+  });
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refused) reply.headers(error.headers);
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) console.error(`desk ${request.method} ${request.url.split('?')[0]}:`, error);
+    const message =
+      error instanceof HttpError
+        ? error.message
+        : status >= 500
+          ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
+          : 'Demande mal formée.';
+    return reply.code(status).send({ error: message });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ error: `Rien à l'adresse ${request.url.split('?')[0]}.` }),
+  );
+  await app.register(fastifyStatic, { serve: false });
+
+  const desk: Desk = {
+    db,
+    secret,
+    limits: deskLimits,
+    sessions: new StaffSessions(db.staffSessions, deskLimits, now),
+    lock: new AccountLock(db.signInFailures, deskLimits, now),
+    addresses: addressLimits(limits, now),
+    challenges: new Challenges(deskLimits.challengeLifeMs, now),
+    now,
+    record: (request) =>
+      journalFor(db, { staffId: request.staff?.id ?? null, address: request.ip }, now),
+  };
+  registerDeskGuard(app, desk);
+  for (const route of deskRoutes(desk)) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      preHandler: async (request) => checkNeed(desk, route, request),
+      handler: async (request, reply) => route.handle(request, reply),
+    });
+  }
+  registerDeskPages(app, options.deskDir);
+  return app;
+}
