@@ -6,6 +6,8 @@ import { PARENTS_SCHEMA, ParentTable } from './tables/parents.ts';
 import { PUPILS_SCHEMA, PupilTable } from './tables/pupils.ts';
 import { BASE_VERSION, MIGRATIONS, SCHEMA_VERSION } from './tables/migrations.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
+import { SignInTable } from './tables/sign-ins.ts';
+import { ThreadTable } from './tables/threads.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
 // carries the JSON types that the app's readers demand (amounts as text, balances as integers).
@@ -35,6 +37,8 @@ export class SchoolDb {
   readonly notices: NoticeTable;
   readonly messages: MessageTable;
   readonly sessions: SessionTable;
+  readonly threads: ThreadTable;
+  readonly signIns: SignInTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -46,6 +50,8 @@ export class SchoolDb {
     this.notices = new NoticeTable(db);
     this.messages = new MessageTable(db);
     this.sessions = new SessionTable(db);
+    this.threads = new ThreadTable(db);
+    this.signIns = new SignInTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
@@ -79,7 +85,8 @@ export class SchoolDb {
     this.#db.close();
   }
 
-  transaction(work: () => void): void {
-    this.#db.transaction(work)();
+  /** Runs the work in one transaction and gives its result; a throw rolls it all back. */
+  transaction<T>(work: () => T): T {
+    return this.#db.transaction(work)();
   }
 }
