@@ -18,7 +18,16 @@ export class UnknownParent extends ServiceError {
   }
 }
 
-export type TextField = 'subject' | 'text' | 'title' | 'body' | 'note' | 'class';
+export type TextField =
+  | 'subject'
+  | 'text'
+  | 'title'
+  | 'body'
+  | 'note'
+  | 'date'
+  | 'year'
+  | 'class'
+  | 'level';
 
 const FIELD_NAMES: Record<TextField, string> = {
   subject: "L'objet",
@@ -26,16 +35,21 @@ const FIELD_NAMES: Record<TextField, string> = {
   title: 'Le titre',
   body: 'Le texte',
   note: 'La note',
+  date: 'La date',
+  year: "L'année scolaire",
   class: 'La classe',
+  level: 'Le niveau',
 };
 
-/** A text left empty, or longer than its limit. */
+const REASONS = { empty: 'est vide', 'too-long': 'est trop long', invalid: "n'est pas valide" };
+
+/** A text left empty, longer than its limit, or not of its form (a date). */
 export class InvalidText extends ServiceError {
   readonly field: TextField;
-  readonly reason: 'empty' | 'too-long';
+  readonly reason: keyof typeof REASONS;
 
-  constructor(field: TextField, reason: 'empty' | 'too-long') {
-    super(`${FIELD_NAMES[field]} ${reason === 'empty' ? 'est vide' : 'est trop long'}.`);
+  constructor(field: TextField, reason: keyof typeof REASONS) {
+    super(`${FIELD_NAMES[field]} ${REASONS[reason]}.`);
     this.field = field;
     this.reason = reason;
   }

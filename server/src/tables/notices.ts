@@ -175,6 +175,15 @@ export class NoticeTable {
       .all();
   }
 
+  /** The timetables with the ids the staff change them by. */
+  timetablesWithIds(): (HoraireRecord & { id: number })[] {
+    return this.#db
+      .prepare<[], HoraireRecord & { id: number }>(
+        'SELECT id, anneescolaire, nomclasse, horaire, niveau FROM horaire ORDER BY id',
+      )
+      .all();
+  }
+
   timetables(): HoraireRecord[] {
     return this.#db
       .prepare<[], HoraireRecord>(
