@@ -102,9 +102,11 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
       if (args.length !== 1) throw new UsageError('new-code takes <idparent>');
       const [idparent] = args as [string];
       const secret = readSecret(dataPaths(io.dataDir).secret);
-      const { code, nom, endedSessions: ended } = await knownParent(idparent, () =>
-        newCode(db, secret, idparent, unrecorded),
-      );
+      const {
+        code,
+        nom,
+        endedSessions: ended,
+      } = await knownParent(idparent, () => newCode(db, secret, idparent, unrecorded));
       io.out(`New code for ${nom}: ${code}`);
       io.out(
         `It is shown only now: give it to the parent. The old code no longer works; ` +

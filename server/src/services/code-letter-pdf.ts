@@ -1,4 +1,11 @@
-import { PDFDocument, type PDFFont, type PDFImage, type PDFPage, StandardFonts, rgb } from 'pdf-lib';
+import {
+  PDFDocument,
+  type PDFFont,
+  type PDFImage,
+  type PDFPage,
+  StandardFonts,
+  rgb,
+} from 'pdf-lib';
 import QRCode from 'qrcode';
 import { wrap } from '../seed/pdf.ts';
 import type { LetterParent } from '../tables/sign-ins.ts';

@@ -19,15 +19,7 @@ export class UnknownParent extends ServiceError {
 }
 
 export type TextField =
-  | 'subject'
-  | 'text'
-  | 'title'
-  | 'body'
-  | 'note'
-  | 'date'
-  | 'year'
-  | 'class'
-  | 'level';
+  'subject' | 'text' | 'title' | 'body' | 'note' | 'date' | 'year' | 'class' | 'level';
 
 const FIELD_NAMES: Record<TextField, string> = {
   subject: "L'objet",

@@ -203,9 +203,7 @@ export class ThreadTable {
   insertNote(idparent: string, staffId: number, written: number, text: string): number {
     return Number(
       this.#db
-        .prepare(
-          'INSERT INTO thread_note (idparent, staff_id, written, text) VALUES (?, ?, ?, ?)',
-        )
+        .prepare('INSERT INTO thread_note (idparent, staff_id, written, text) VALUES (?, ?, ?, ?)')
         .run(idparent, staffId, written, text).lastInsertRowid,
     );
   }
