@@ -6,20 +6,12 @@ import { htmlToMarkdown } from '../../../app/src/view/html_to_markdown.ts';
 // except where it is code (script, style...).
 const ALLOWED: sanitizeHtml.IOptions = {
   allowedTags: ['p', 'br', 'strong', 'b', 'em', 'i', 'h1', 'h2', 'h3', 'h4', 'ul', 'ol', 'li', 'a'],
-  allowedAttributes: { a: ['href', 'rel'] },
+  allowedAttributes: { a: ['href'] },
   allowedSchemes: ['http', 'https', 'mailto', 'tel'],
   allowedSchemesAppliedToAttributes: ['href'],
   allowProtocolRelative: false,
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'template', 'title', 'xmp'],
   disallowedTagsMode: 'discard',
-  transformTags: {
-    a: (tagName, attribs) => ({
-      tagName,
-      attribs: attribs.href
-        ? { href: attribs.href, rel: 'noopener noreferrer' }
-        : ({} as sanitizeHtml.Attributes),
-    }),
-  },
 };
 
 const looksLikeHtml = (text: string) => /<[a-z!/][^>]*>/i.test(text);
@@ -33,8 +25,11 @@ function escapeHtml(text: string): string {
  * paragraph, its line breaks kept and every character that HTML would read escaped.
  */
 export function announcementBody(text: string): string {
+  if (text.trim() === '') return '';
   if (!looksLikeHtml(text)) return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
-  return sanitizeHtml(text, ALLOWED).trim();
+  const html = sanitizeHtml(text, ALLOWED).trim();
+  // Kept as HTML when cleaned again (an edit), not taken for plain text and escaped twice.
+  return html === '' || looksLikeHtml(html) ? html : `<p>${html}</p>`;
 }
 
 /** The text the app's announcement dialog draws for a stored body. */
