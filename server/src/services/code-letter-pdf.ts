@@ -36,6 +36,8 @@ interface Kit {
   qr: PDFImage;
   appUrl: string;
   date: string;
+  /** The paragraphs every letter repeats, wrapped once for the batch. */
+  wrapped: Map<string, string[]>;
 }
 
 /**
@@ -43,20 +45,31 @@ interface Kit {
  * or shows as "?", rather than failing the whole batch of letters.
  */
 function printable(font: PDFFont, text: string): string {
+  let known = printableCharacters.get(font);
+  if (!known) printableCharacters.set(font, (known = new Map()));
   let out = '';
   for (const character of text.normalize('NFC')) {
-    for (const candidate of [character, character.normalize('NFD').replace(/\p{M}/gu, ''), '?']) {
-      try {
-        font.encodeText(candidate);
-        out += candidate;
-        break;
-      } catch {
-        // the next candidate
+    let shown = known.get(character);
+    if (shown === undefined) {
+      shown = '?';
+      for (const candidate of [character, character.normalize('NFD').replace(/\p{M}/gu, '')]) {
+        try {
+          font.encodeText(candidate);
+          shown = candidate;
+          break;
+        } catch {
+          // the next candidate
+        }
       }
+      known.set(character, shown);
     }
+    out += shown;
   }
   return out;
 }
+
+/** What each character is printed as, by font: a batch of letters asks for the same few. */
+const printableCharacters = new WeakMap<PDFFont, Map<string, string>>();
 
 function write(
   page: PDFPage,
@@ -71,10 +84,15 @@ function write(
 }
 
 /** Lines of a paragraph wrapped to the page, the next line's height below the last. */
-function paragraph(page: PDFPage, font: PDFFont, text: string, y: number, size = 11): number {
-  const width = A4[0] - 2 * MARGIN;
-  for (const line of wrap(printable(font, text), font, size, width)) {
-    write(page, font, line, MARGIN, y, size);
+function paragraph(kit: Kit, page: PDFPage, font: PDFFont, text: string, y: number, size = 11) {
+  const key = `${font.name}\0${size}\0${text}`;
+  let lines = kit.wrapped.get(key);
+  if (!lines) {
+    lines = wrap(printable(font, text), font, size, A4[0] - 2 * MARGIN);
+    kit.wrapped.set(key, lines);
+  }
+  for (const line of lines) {
+    page.drawText(line, { x: MARGIN, y, size, font, color: BLACK });
     y -= size * 1.45;
   }
   return y;
@@ -90,6 +108,7 @@ function drawLetter(kit: Kit, { parent, code }: Letter): void {
   y -= 18;
   const children = parent.children.map((child) => `${child.eleve} (${child.nomclasse})`);
   y = paragraph(
+    kit,
     page,
     kit.regular,
     children.length === 0
@@ -102,6 +121,7 @@ function drawLetter(kit: Kit, { parent, code }: Letter): void {
   write(page, kit.bold, 'Votre accès à VELORA, l’application des parents', MARGIN, y, 14, BLUE);
   y -= 26;
   y = paragraph(
+    kit,
     page,
     kit.regular,
     'Madame, Monsieur, voici votre code personnel. Il remplace tout code reçu auparavant, qui ne fonctionne plus. Gardez-le pour vous : il ouvre le dossier de votre famille.',
@@ -122,7 +142,7 @@ function drawLetter(kit: Kit, { parent, code }: Letter): void {
     height: QR_SIDE,
   });
   y -= 36;
-  for (const line of HOW_TO) y = paragraph(page, kit.regular, line, y) - 6;
+  for (const line of HOW_TO) y = paragraph(kit, page, kit.regular, line, y) - 6;
   write(
     page,
     kit.regular,
@@ -137,27 +157,39 @@ function drawLetter(kit: Kit, { parent, code }: Letter): void {
 /**
  * Code letters, one A4 page each, in one PDF made in memory: the caller sends the bytes once and
  * keeps them nowhere. The app's address is drawn once as a QR picture that every page shares.
+ * Pages are added one at a time, so a batch can be drawn while its codes are still being hashed.
  */
-export async function codeLettersPdf(
-  letters: readonly Letter[],
-  appUrl: string,
-  date: string,
-): Promise<Uint8Array> {
-  const pdf = await PDFDocument.create();
-  pdf.setTitle('Codes personnels VELORA');
-  pdf.setAuthor('École Brenwick');
-  pdf.setCreator('École Brenwick');
-  pdf.setProducer('École Brenwick');
-  const qrPng = await QRCode.toBuffer(appUrl, { errorCorrectionLevel: 'M', margin: 2, scale: 8 });
-  const kit: Kit = {
-    pdf,
-    regular: await pdf.embedFont(StandardFonts.Helvetica),
-    bold: await pdf.embedFont(StandardFonts.HelveticaBold),
-    mono: await pdf.embedFont(StandardFonts.CourierBold),
-    qr: await pdf.embedPng(qrPng),
-    appUrl,
-    date,
-  };
-  for (const letter of letters) drawLetter(kit, letter);
-  return pdf.save();
+export class LetterBook {
+  readonly #kit: Kit;
+
+  private constructor(kit: Kit) {
+    this.#kit = kit;
+  }
+
+  static async open(appUrl: string, date: string): Promise<LetterBook> {
+    const pdf = await PDFDocument.create();
+    pdf.setTitle('Codes personnels VELORA');
+    pdf.setAuthor('École Brenwick');
+    pdf.setCreator('École Brenwick');
+    pdf.setProducer('École Brenwick');
+    const qrPng = await QRCode.toBuffer(appUrl, { errorCorrectionLevel: 'M', margin: 2, scale: 8 });
+    return new LetterBook({
+      pdf,
+      regular: await pdf.embedFont(StandardFonts.Helvetica),
+      bold: await pdf.embedFont(StandardFonts.HelveticaBold),
+      mono: await pdf.embedFont(StandardFonts.CourierBold),
+      qr: await pdf.embedPng(qrPng),
+      appUrl,
+      date,
+      wrapped: new Map(),
+    });
+  }
+
+  add(letter: Letter): void {
+    drawLetter(this.#kit, letter);
+  }
+
+  save(): Promise<Uint8Array> {
+    return this.#kit.pdf.save();
+  }
 }

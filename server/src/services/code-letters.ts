@@ -1,6 +1,6 @@
 import type { SchoolDb } from '../db.ts';
 import type { LetterSelection } from '../tables/sign-ins.ts';
-import { codeLettersPdf } from './code-letter-pdf.ts';
+import { LetterBook } from './code-letter-pdf.ts';
 import { NoParents } from './errors.ts';
 import type { RecordAction } from './journal.ts';
 import { drawCodes, enforceCodes } from './new-code.ts';
@@ -50,8 +50,10 @@ export async function codeLetters(
   if (selection.kind === 'parent') knownParent(db, selection.idparent);
   const parents = db.signIns.parents(selection);
   if (parents.length === 0) throw new NoParents();
-  const drawn = await drawCodes(db, secret, parents);
-  const pdf = await codeLettersPdf(drawn, appUrl, LETTER_DATE.format(now));
+  const book = await LetterBook.open(appUrl, LETTER_DATE.format(now));
+  // Each page is drawn while the codes after it are hashed on the thread pool.
+  const drawn = await drawCodes(db, secret, parents, (code) => book.add(code));
+  const pdf = await book.save();
   const ended = enforceCodes(db, drawn, 'code-letter', record);
   let endedSessions = 0;
   for (const count of ended.values()) endedSessions += count;

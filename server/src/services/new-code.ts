@@ -24,6 +24,8 @@ export async function drawCodes(
   db: SchoolDb,
   secret: Buffer,
   parents: readonly LetterParent[],
+  /** Given each code in the parents' order as soon as it and those before it are drawn. */
+  inOrder: (drawn: DrawnCode) => void = () => {},
 ): Promise<DrawnCode[]> {
   const drawn: DrawnCode[] = new Array(parents.length);
   const taken = new Set<string>();
@@ -34,10 +36,12 @@ export async function drawCodes(
     return { parent, code, stored: await storedCode(secret, code) };
   };
   let index = 0;
+  let told = 0;
   const worker = async () => {
     while (index < parents.length) {
       const mine = index++;
       drawn[mine] = await next(parents[mine]!);
+      while (told < parents.length && drawn[told]) inOrder(drawn[told++]!);
     }
   };
   await Promise.all(Array.from({ length: Math.min(HASHING_AT_ONCE, parents.length) }, worker));
