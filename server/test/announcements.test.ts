@@ -1,8 +1,6 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HOSTILE_PAYLOADS } from '../../e2e/hostile_payloads.ts';
-import { dataPaths } from '../src/data-dir.ts';
-import { SchoolDb } from '../src/db.ts';
 import { announcementBody, announcementPreview } from '../src/services/announcement-html.ts';
 import {
   editAnnouncement,
@@ -11,8 +9,8 @@ import {
   withdrawAnnouncement,
 } from '../src/services/announcements.ts';
 import { InvalidText, UnknownItem } from '../src/services/errors.ts';
-import { type JournalEntry, unrecorded } from '../src/services/journal.ts';
-import { type School, startSchool } from './support.ts';
+import { unrecorded } from '../src/services/journal.ts';
+import { deskSchool, journal } from './desk-support.ts';
 
 const ALLOWED_TAGS = new Set(['p', 'br', 'strong', 'b', 'em', 'i', 'h1', 'h2', 'h3', 'h4']);
 for (const tag of ['ul', 'ol', 'li', 'a']) ALLOWED_TAGS.add(tag);
@@ -109,25 +107,19 @@ describe('an announcement’s body', () => {
 });
 
 describe('announcements', () => {
-  let school: School;
-  let db: SchoolDb;
-  beforeAll(async () => {
-    school = await startSchool();
-    db = SchoolDb.open(dataPaths(school.dataDir).database);
-  });
-  afterAll(async () => {
-    db.close();
-    await school.close();
-  });
+  const desk = deskSchool();
 
   const published = async () =>
-    (await school.script('wscom.php')).json() as { idcom: string; objcom: string; com: string }[];
+    (await desk.school.script('wscom.php')).json() as {
+      idcom: string;
+      objcom: string;
+      com: string;
+    }[];
 
   it('are published dated today, edited and withdrawn, as the app lists them', async () => {
-    const entries: JournalEntry[] = [];
-    const record = (entry: JournalEntry) => void entries.push(entry);
+    const { entries, record } = journal();
     const idcom = publishAnnouncement(
-      db,
+      desk.db,
       { objcom: ' Fête ', html: '<p onclick="x()">Le <b>19</b></p><script>x()</script>' },
       record,
       new Date(2030, 5, 2, 8),
@@ -138,13 +130,18 @@ describe('announcements', () => {
       objcom: 'Fête',
       com: '<p>Le <b>19</b></p>',
     });
-    editAnnouncement(db, idcom, { objcom: 'Fête de fin d’année', html: '<p>Le 20</p>' }, record);
+    editAnnouncement(
+      desk.db,
+      idcom,
+      { objcom: 'Fête de fin d’année', html: '<p>Le 20</p>' },
+      record,
+    );
     expect((await published())[0]).toMatchObject({
       objcom: 'Fête de fin d’année',
       com: '<p>Le 20</p>',
     });
-    expect(listAnnouncements(db)).toEqual(await published());
-    withdrawAnnouncement(db, idcom, record);
+    expect(listAnnouncements(desk.db)).toEqual(await published());
+    withdrawAnnouncement(desk.db, idcom, record);
     expect((await published()).map((row) => row.idcom)).not.toContain(String(idcom));
     expect(entries.map((entry) => entry.action)).toEqual([
       'announce',
@@ -164,16 +161,16 @@ describe('announcements', () => {
     ],
   ])('refuse %s, publishing nothing', async (_case, input, type, message) => {
     const before = await published();
-    expect(() => publishAnnouncement(db, input, unrecorded)).toThrow(type);
-    expect(() => publishAnnouncement(db, input, unrecorded)).toThrow(message);
+    expect(() => publishAnnouncement(desk.db, input, unrecorded)).toThrow(type);
+    expect(() => publishAnnouncement(desk.db, input, unrecorded)).toThrow(message);
     expect(await published()).toEqual(before);
   });
 
   it('refuse to edit or withdraw one that is gone', () => {
-    const idcom = publishAnnouncement(db, { objcom: 'T', html: 'x' }, unrecorded);
-    withdrawAnnouncement(db, idcom, unrecorded);
-    expect(() => withdrawAnnouncement(db, idcom, unrecorded)).toThrow(UnknownItem);
-    expect(() => editAnnouncement(db, idcom, { objcom: 'T', html: 'y' }, unrecorded)).toThrow(
+    const idcom = publishAnnouncement(desk.db, { objcom: 'T', html: 'x' }, unrecorded);
+    withdrawAnnouncement(desk.db, idcom, unrecorded);
+    expect(() => withdrawAnnouncement(desk.db, idcom, unrecorded)).toThrow(UnknownItem);
+    expect(() => editAnnouncement(desk.db, idcom, { objcom: 'T', html: 'y' }, unrecorded)).toThrow(
       /Ce communiqué est introuvable/,
     );
   });

@@ -1,52 +1,38 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { storedCode } from '../src/codes.ts';
-import { dataPaths } from '../src/data-dir.ts';
-import { SchoolDb } from '../src/db.ts';
 import { readSecret } from '../src/secret.ts';
 import { HOW_TO } from '../src/services/code-letter-pdf.ts';
 import { codeLetters, lettersPreview } from '../src/services/code-letters.ts';
 import { NoParents, UnknownParent } from '../src/services/errors.ts';
-import { type JournalEntry, unrecorded } from '../src/services/journal.ts';
+import { unrecorded } from '../src/services/journal.ts';
 import { newCode } from '../src/services/new-code.ts';
 import { DEMO_PARENTS } from '../src/seed/families.ts';
 import { pdfPages } from './pdf-text.ts';
-import { type School, startSchool } from './support.ts';
+import { deskSchool, failingJournal, journal } from './desk-support.ts';
 
-let school: School;
-let db: SchoolDb;
+const desk = deskSchool();
 let secret: Buffer;
-beforeAll(async () => {
-  school = await startSchool();
-  db = SchoolDb.open(dataPaths(school.dataDir).database);
-  secret = readSecret(dataPaths(school.dataDir).secret);
-});
-afterAll(async () => {
-  db.close();
-  await school.close();
+beforeAll(() => {
+  secret = readSecret(desk.paths.secret);
 });
 
 const APP = 'https://ecole.example/app/';
 const CODE = /BRW-[2-9A-HJ-NP-Z]{8}/;
 
-function journal() {
-  const entries: JournalEntry[] = [];
-  return { entries, record: (entry: JournalEntry) => void entries.push(entry) };
-}
-
 /** Whether a session still opens the parent's children list. */
 async function sessionWorks(token: string, idparent: string): Promise<boolean> {
-  return (await school.script('wsenfant.php', { id: idparent }, { token })).status === 200;
+  return (await desk.school.script('wsenfant.php', { id: idparent }, { token })).status === 200;
 }
 
 async function signsIn(code: string): Promise<string | undefined> {
-  return (await school.login(code)).token;
+  return (await desk.school.login(code)).token;
 }
 
 /** A family of the school with no session yet, as a newly enrolled one is. */
 async function enrol(id: string, nom: string, code: string, children: [string, string][]) {
   const stored = await storedCode(secret, code);
-  db.transaction(() => {
-    db.parents.insert({
+  desk.db.transaction(() => {
+    desk.db.parents.insert({
       id,
       nom,
       tel: '',
@@ -57,7 +43,7 @@ async function enrol(id: string, nom: string, code: string, children: [string, s
       code: stored,
     });
     children.forEach(([eleve, nomclasse], index) =>
-      db.pupils.insert({
+      desk.db.pupils.insert({
         id: `${id}-${index}`,
         idparent: id,
         rang: index + 1,
@@ -81,14 +67,14 @@ async function enrol(id: string, nom: string, code: string, children: [string, s
 describe('a new code', () => {
   it('signs the parent in; the old code and every old session stop working', async () => {
     const parent = DEMO_PARENTS[1]!;
-    const before = (await school.login(parent.code)).token!;
+    const before = (await desk.school.login(parent.code)).token!;
     const { entries, record } = journal();
-    const made = await newCode(db, secret, parent.id, record);
+    const made = await newCode(desk.db, secret, parent.id, record);
     expect(made.code).toMatch(CODE);
     expect(made.nom).toBe(parent.nom);
     expect(made.endedSessions).toBe(2);
     expect(await sessionWorks(before, parent.id)).toBe(false);
-    expect(await sessionWorks(school.tokens[parent.id]!, parent.id)).toBe(false);
+    expect(await sessionWorks(desk.school.tokens[parent.id]!, parent.id)).toBe(false);
     expect(await signsIn(parent.code)).toBeUndefined();
     expect(await sessionWorks((await signsIn(made.code))!, parent.id)).toBe(true);
     expect(entries).toEqual([
@@ -98,7 +84,7 @@ describe('a new code', () => {
   });
 
   it('refuses an unknown parent', async () => {
-    await expect(newCode(db, secret, '999', unrecorded)).rejects.toThrow(UnknownParent);
+    await expect(newCode(desk.db, secret, '999', unrecorded)).rejects.toThrow(UnknownParent);
   });
 });
 
@@ -106,7 +92,13 @@ describe('code letters', () => {
   it('make one A4 page with the name, the children, the code and the app’s address', async () => {
     const parent = DEMO_PARENTS[0]!;
     const { entries, record } = journal();
-    const letters = await codeLetters(db, secret, { kind: 'parent', idparent: '1' }, APP, record);
+    const letters = await codeLetters(
+      desk.db,
+      secret,
+      { kind: 'parent', idparent: '1' },
+      APP,
+      record,
+    );
     const [page, ...others] = await pdfPages(letters.pdf);
     expect(others).toEqual([]);
     expect(page).toContain(parent.nom);
@@ -130,14 +122,14 @@ describe('code letters', () => {
       ['Léa Ilunga', '4e primaire B'],
     ]);
     const selection = { kind: 'class', nomclasse: '4e primaire B' } as const;
-    expect(lettersPreview(db, selection)).toEqual({
+    expect(lettersPreview(desk.db, selection)).toEqual({
       count: 2,
       parents: [
         { id: 'c1', nom: 'Famille Ngoy' },
         { id: 'c2', nom: 'Famille Ilunga' },
       ],
     });
-    const letters = await codeLetters(db, secret, selection, APP, unrecorded);
+    const letters = await codeLetters(desk.db, secret, selection, APP, unrecorded);
     const pages = await pdfPages(letters.pdf);
     expect(pages).toHaveLength(2);
     expect(pages[1]).toContain('Paul Ilunga (1re maternelle)');
@@ -150,10 +142,13 @@ describe('code letters', () => {
     await enrol('n1', 'Famille Kabasele', 'BRW-44444444', []);
     await enrol('n2', 'Famille Mwamba', 'BRW-55555555', []);
     const selection = { kind: 'never-signed-in' } as const;
-    expect(lettersPreview(db, selection).parents.map((parent) => parent.id)).toEqual(['n1', 'n2']);
+    expect(lettersPreview(desk.db, selection).parents.map((parent) => parent.id)).toEqual([
+      'n1',
+      'n2',
+    ]);
     expect(await signsIn('BRW-44444444')).toBeDefined();
-    expect(lettersPreview(db, selection).parents.map((parent) => parent.id)).toEqual(['n2']);
-    const letters = await codeLetters(db, secret, selection, APP, unrecorded);
+    expect(lettersPreview(desk.db, selection).parents.map((parent) => parent.id)).toEqual(['n2']);
+    const letters = await codeLetters(desk.db, secret, selection, APP, unrecorded);
     expect((await pdfPages(letters.pdf))[0]).toContain('Famille Mwamba');
     expect(await signsIn('BRW-55555555')).toBeUndefined();
   });
@@ -162,16 +157,13 @@ describe('code letters', () => {
     [{ kind: 'parent', idparent: '999' } as const, UnknownParent],
     [{ kind: 'class', nomclasse: 'Aucune' } as const, NoParents],
   ])('refuse %j, changing no code', async (selection, type) => {
-    await expect(codeLetters(db, secret, selection, APP, unrecorded)).rejects.toThrow(type);
+    await expect(codeLetters(desk.db, secret, selection, APP, unrecorded)).rejects.toThrow(type);
   });
 
   it('change no code when their journal entries cannot be written', async () => {
     await enrol('f1', 'Famille Lukusa', 'BRW-66666666', []);
-    const failing = () => {
-      throw new Error('journal full');
-    };
     await expect(
-      codeLetters(db, secret, { kind: 'parent', idparent: 'f1' }, APP, failing),
+      codeLetters(desk.db, secret, { kind: 'parent', idparent: 'f1' }, APP, failingJournal),
     ).rejects.toThrow('journal full');
     expect(await signsIn('BRW-66666666')).toBeDefined();
   });
@@ -179,7 +171,7 @@ describe('code letters', () => {
   it('print a name outside the fonts’ letters, losing only those letters', async () => {
     await enrol('u1', 'Zoë Łukasz 李', 'BRW-77777777', []);
     const letters = await codeLetters(
-      db,
+      desk.db,
       secret,
       { kind: 'parent', idparent: 'u1' },
       APP,

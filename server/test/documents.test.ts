@@ -1,8 +1,6 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { PDFDocument } from 'pdf-lib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataPaths, type DataPaths } from '../src/data-dir.ts';
-import { SchoolDb } from '../src/db.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   listTimetables,
   publishMeetingReport,
@@ -13,25 +11,16 @@ import {
   withdrawTimetable,
 } from '../src/services/documents.ts';
 import { InvalidText, RefusedDocument, UnknownItem } from '../src/services/errors.ts';
-import { type JournalEntry, unrecorded } from '../src/services/journal.ts';
+import { unrecorded } from '../src/services/journal.ts';
 import { PDF_MAX_BYTES } from '../src/services/pdf-check.ts';
-import { type School, startSchool } from './support.ts';
+import { deskSchool, failingJournal, journal } from './desk-support.ts';
 
-let school: School;
-let db: SchoolDb;
-let paths: DataPaths;
+const desk = deskSchool();
 let pdf: Uint8Array;
 let other: Uint8Array;
 beforeAll(async () => {
-  school = await startSchool();
-  paths = dataPaths(school.dataDir);
-  db = SchoolDb.open(paths.database);
   pdf = await onePagePdf('Compte rendu');
   other = await onePagePdf('Horaire');
-});
-afterAll(async () => {
-  db.close();
-  await school.close();
 });
 
 async function onePagePdf(title: string): Promise<Uint8Array> {
@@ -41,19 +30,20 @@ async function onePagePdf(title: string): Promise<Uint8Array> {
   return document.save();
 }
 
-const reports = async () => (await school.script('wsrendu.php')).json() as Record<string, string>[];
+const reports = async () =>
+  (await desk.school.script('wsrendu.php')).json() as Record<string, string>[];
 const timetables = async () =>
-  (await school.script('wshoraire.php')).json() as Record<string, string>[];
+  (await desk.school.script('wshoraire.php')).json() as Record<string, string>[];
 const served = (folder: string, name: string) =>
-  school.raw(`/velora/${folder}/${name}`, { headers: school.auth() });
-const folderFiles = (folder: 'reunion' | 'horaire') => readdir(paths.folder(folder));
+  desk.school.raw(`/velora/${folder}/${name}`, { headers: desk.school.auth() });
+const folderFiles = (folder: 'reunion' | 'horaire') => readdir(desk.paths.folder(folder));
 
 const FIELDS = { date: '2027-02-13', libelle: 'Conseil des parents' };
 
 describe('a meeting report', () => {
   it('is published under a name the server makes, listed and served to the parents', async () => {
-    const entries: JournalEntry[] = [];
-    const numero = await publishMeetingReport(db, paths, FIELDS, pdf, (e) => void entries.push(e));
+    const { entries, record } = journal();
+    const numero = await publishMeetingReport(desk.db, desk.paths, FIELDS, pdf, record);
     const listed = (await reports()).find((row) => row.numero === String(numero))!;
     expect(listed).toMatchObject({ date: '2027-02-13', libelle: 'Conseil des parents' });
     expect(listed.compterendu).toMatch(/^cr-[0-9a-f]{24}\.pdf$/);
@@ -66,15 +56,21 @@ describe('a meeting report', () => {
   });
 
   it('is replaced by a new file, the old one removed; or given a new title, its file kept', async () => {
-    const numero = await publishMeetingReport(db, paths, FIELDS, pdf, unrecorded);
-    const oldName = db.notices.compteRendu(numero)!.compterendu;
-    await replaceMeetingReport(db, paths, numero, { pdf: other }, unrecorded);
-    const newName = db.notices.compteRendu(numero)!.compterendu;
+    const numero = await publishMeetingReport(desk.db, desk.paths, FIELDS, pdf, unrecorded);
+    const oldName = desk.db.notices.compteRendu(numero)!.compterendu;
+    await replaceMeetingReport(desk.db, desk.paths, numero, { pdf: other }, unrecorded);
+    const newName = desk.db.notices.compteRendu(numero)!.compterendu;
     expect(newName).not.toBe(oldName);
     expect(new Uint8Array((await served('reunion', newName)).body)).toEqual(other);
     expect(await folderFiles('reunion')).not.toContain(oldName);
-    await replaceMeetingReport(db, paths, numero, { fields: { libelle: 'Nouveau' } }, unrecorded);
-    expect(db.notices.compteRendu(numero)).toMatchObject({
+    await replaceMeetingReport(
+      desk.db,
+      desk.paths,
+      numero,
+      { fields: { libelle: 'Nouveau' } },
+      unrecorded,
+    );
+    expect(desk.db.notices.compteRendu(numero)).toMatchObject({
       libelle: 'Nouveau',
       date: '2027-02-13',
       compterendu: newName,
@@ -82,15 +78,17 @@ describe('a meeting report', () => {
   });
 
   it('is withdrawn with its file; a withdrawn one is refused', async () => {
-    const numero = await publishMeetingReport(db, paths, FIELDS, pdf, unrecorded);
-    const name = db.notices.compteRendu(numero)!.compterendu;
-    await withdrawMeetingReport(db, paths, numero, unrecorded);
+    const numero = await publishMeetingReport(desk.db, desk.paths, FIELDS, pdf, unrecorded);
+    const name = desk.db.notices.compteRendu(numero)!.compterendu;
+    await withdrawMeetingReport(desk.db, desk.paths, numero, unrecorded);
     expect((await reports()).map((row) => row.numero)).not.toContain(String(numero));
     expect(await folderFiles('reunion')).not.toContain(name);
     expect((await served('reunion', name)).status).toBe(404);
-    await expect(withdrawMeetingReport(db, paths, numero, unrecorded)).rejects.toThrow(UnknownItem);
+    await expect(withdrawMeetingReport(desk.db, desk.paths, numero, unrecorded)).rejects.toThrow(
+      UnknownItem,
+    );
     await expect(
-      replaceMeetingReport(db, paths, numero, { pdf: other }, unrecorded),
+      replaceMeetingReport(desk.db, desk.paths, numero, { pdf: other }, unrecorded),
     ).rejects.toThrow(/Ce compte rendu est introuvable/);
     expect(await folderFiles('reunion')).not.toContain(name);
   });
@@ -98,10 +96,9 @@ describe('a meeting report', () => {
   it('leaves neither file nor row when its journal entry cannot be written', async () => {
     const files = await folderFiles('reunion');
     const rows = await reports();
-    const failing = () => {
-      throw new Error('journal full');
-    };
-    await expect(publishMeetingReport(db, paths, FIELDS, pdf, failing)).rejects.toThrow();
+    await expect(
+      publishMeetingReport(desk.db, desk.paths, FIELDS, pdf, failingJournal),
+    ).rejects.toThrow();
     expect(await folderFiles('reunion')).toEqual(files);
     expect(await reports()).toEqual(rows);
   });
@@ -113,10 +110,10 @@ describe('a meeting report', () => {
   ])('refuses %s', async (_case, change, message) => {
     const files = await folderFiles('reunion');
     await expect(
-      publishMeetingReport(db, paths, { ...FIELDS, ...change }, pdf, unrecorded),
+      publishMeetingReport(desk.db, desk.paths, { ...FIELDS, ...change }, pdf, unrecorded),
     ).rejects.toThrow(InvalidText);
     await expect(
-      publishMeetingReport(db, paths, { ...FIELDS, ...change }, pdf, unrecorded),
+      publishMeetingReport(desk.db, desk.paths, { ...FIELDS, ...change }, pdf, unrecorded),
     ).rejects.toThrow(message);
     expect(await folderFiles('reunion')).toEqual(files);
   });
@@ -126,7 +123,7 @@ describe('an upload that is not a whole PDF', () => {
   const cases: [string, () => Promise<Uint8Array> | Uint8Array, string, RegExp][] = [
     [
       'a picture',
-      () => readFile(`${paths.folder('peleves')}/eleve-101.png`),
+      () => readFile(`${desk.paths.folder('peleves')}/eleve-101.png`),
       'not-pdf',
       /n’est pas un document PDF/,
     ],
@@ -156,8 +153,8 @@ describe('an upload that is not a whole PDF', () => {
     const rows = await timetables();
     const upload = await bytes();
     const publishing = publishTimetable(
-      db,
-      paths,
+      desk.db,
+      desk.paths,
       { anneescolaire: '2026-2027', nomclasse: '5e primaire', niveau: 'Primaire' },
       upload,
       unrecorded,
@@ -173,17 +170,17 @@ describe('an upload that is not a whole PDF', () => {
 
   it('is refused as a replacement, the published file kept', async () => {
     const id = await publishTimetable(
-      db,
-      paths,
+      desk.db,
+      desk.paths,
       { anneescolaire: '2026-2027', nomclasse: '5e primaire', niveau: 'Primaire' },
       other,
       unrecorded,
     );
-    const before = db.notices.horaire(id)!;
+    const before = desk.db.notices.horaire(id)!;
     await expect(
-      replaceTimetable(db, paths, id, { pdf: Buffer.from('<html>') }, unrecorded),
+      replaceTimetable(desk.db, desk.paths, id, { pdf: Buffer.from('<html>') }, unrecorded),
     ).rejects.toMatchObject({ fault: 'not-pdf' });
-    expect(db.notices.horaire(id)).toEqual(before);
+    expect(desk.db.notices.horaire(id)).toEqual(before);
     expect((await served('horaire', before.horaire)).status).toBe(200);
   });
 });
@@ -191,22 +188,24 @@ describe('an upload that is not a whole PDF', () => {
 describe('a timetable', () => {
   it('is published with its year, class and level, replaced and withdrawn', async () => {
     const fields = { anneescolaire: '2026-2027', nomclasse: '3e primaire', niveau: 'Primaire' };
-    const id = await publishTimetable(db, paths, fields, other, unrecorded);
-    const { horaire } = db.notices.horaire(id)!;
+    const id = await publishTimetable(desk.db, desk.paths, fields, other, unrecorded);
+    const { horaire } = desk.db.notices.horaire(id)!;
     const listed = (await timetables()).find((row) => row.horaire === horaire)!;
     expect(listed).toMatchObject(fields);
     expect(listed.horaire).toMatch(/^horaire-[0-9a-f]{24}\.pdf$/);
-    expect(listTimetables(db).find((row) => row.id === id)).toMatchObject(listed);
+    expect(listTimetables(desk.db).find((row) => row.id === id)).toMatchObject(listed);
     await replaceTimetable(
-      db,
-      paths,
+      desk.db,
+      desk.paths,
       id,
       { fields: { niveau: 'Primaire (après-midi)' } },
       unrecorded,
     );
-    expect(db.notices.horaire(id)).toMatchObject({ niveau: 'Primaire (après-midi)' });
-    await withdrawTimetable(db, paths, id, unrecorded);
+    expect(desk.db.notices.horaire(id)).toMatchObject({ niveau: 'Primaire (après-midi)' });
+    await withdrawTimetable(desk.db, desk.paths, id, unrecorded);
     expect(await folderFiles('horaire')).not.toContain(listed.horaire);
-    await expect(withdrawTimetable(db, paths, id, unrecorded)).rejects.toThrow(/Cet horaire/);
+    await expect(withdrawTimetable(desk.db, desk.paths, id, unrecorded)).rejects.toThrow(
+      /Cet horaire/,
+    );
   });
 });

@@ -1,41 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dataPaths } from '../src/data-dir.ts';
-import { SchoolDb } from '../src/db.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { formatDateTime } from '../src/dates.ts';
 import { InvalidText, UnknownParent } from '../src/services/errors.ts';
 import { inbox, openThread, overdue } from '../src/services/inbox.ts';
-import type { JournalEntry } from '../src/services/journal.ts';
 import { unrecorded } from '../src/services/journal.ts';
 import { addNote, assignThread } from '../src/services/office.ts';
 import { reply, replySubject } from '../src/services/replies.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { type School, startSchool } from './support.ts';
+import { deskSchool, failingJournal, journal } from './desk-support.ts';
 
-let school: School;
-let db: SchoolDb;
-beforeAll(async () => {
-  school = await startSchool();
-  // The desk's rules run beside the parents' scripts, on the same database.
-  db = SchoolDb.open(dataPaths(school.dataDir).database);
-});
-afterAll(async () => {
-  db.close();
-  await school.close();
-});
+const desk = deskSchool();
 
 const LIMITS = { ...DEFAULT_LIMITS, subjectMaxChars: 20, textMaxChars: 40 };
 const NOW = new Date(2027, 0, 4, 9, 30);
 
-function journal() {
-  const entries: JournalEntry[] = [];
-  return { entries, record: (entry: JournalEntry) => void entries.push(entry) };
-}
-
 const parentPost = (idparent: string, objet: string, message = 'Bonjour') =>
-  school.script('wsmessage.php', { idparent, objet, message }, { as: idparent });
+  desk.school.script('wsmessage.php', { idparent, objet, message }, { as: idparent });
 
 const chat = async (idparent: string, idm = 0) =>
-  (await school.script('wschat.php', { idparent, idm }, { as: idparent })).json() as {
+  (await desk.school.script('wschat.php', { idparent, idm }, { as: idparent })).json() as {
     idmes: number;
     objmes: string;
     idecole: string;
@@ -46,7 +28,7 @@ describe('a reply', () => {
     const mark = Math.max(...(await chat('2')).map((message) => message.idmes));
     const { entries, record } = journal();
     const sent = reply(
-      db,
+      desk.db,
       LIMITS,
       { idparent: '2', objmes: '  Re : Bus ', message: ' Oui, à 6 h 40. ' },
       record,
@@ -78,24 +60,21 @@ describe('a reply', () => {
     const before = await chat('1');
     const { entries, record } = journal();
     const input = { idparent: '1', objmes: 'Objet', message: 'Texte', ...change };
-    expect(() => reply(db, LIMITS, input, record, NOW)).toThrow(type);
-    expect(() => reply(db, LIMITS, input, record, NOW)).toThrow(message);
+    expect(() => reply(desk.db, LIMITS, input, record, NOW)).toThrow(type);
+    expect(() => reply(desk.db, LIMITS, input, record, NOW)).toThrow(message);
     expect(await chat('1')).toEqual(before);
     expect(entries).toEqual([]);
   });
 
   it('counts an emoji as one character, as the parents’ limit does', () => {
     const input = { idparent: '1', objmes: '🙂'.repeat(20), message: 'Texte' };
-    expect(() => reply(db, LIMITS, input, unrecorded, NOW)).not.toThrow();
+    expect(() => reply(desk.db, LIMITS, input, unrecorded, NOW)).not.toThrow();
   });
 
   it('is undone when its journal entry cannot be written', async () => {
     const before = await chat('1');
-    const failing = () => {
-      throw new Error('journal full');
-    };
     const input = { idparent: '1', objmes: 'Objet', message: 'Texte' };
-    expect(() => reply(db, LIMITS, input, failing, NOW)).toThrow('journal full');
+    expect(() => reply(desk.db, LIMITS, input, failingJournal, NOW)).toThrow('journal full');
     expect(await chat('1')).toEqual(before);
   });
 });
@@ -104,21 +83,21 @@ describe('the inbox', () => {
   // Each test starts from the same threads: parent 3 writes last and waits; parent 1 was
   // answered last; parent 2 waits since an older message.
   beforeEach(async () => {
-    db.threads.markRead('1');
-    db.threads.markRead('2');
-    db.threads.markRead('3');
-    assignThread(db, '1', null, unrecorded);
-    assignThread(db, '2', null, unrecorded);
-    assignThread(db, '3', null, unrecorded);
+    desk.db.threads.markRead('1');
+    desk.db.threads.markRead('2');
+    desk.db.threads.markRead('3');
+    assignThread(desk.db, '1', null, unrecorded);
+    assignThread(desk.db, '2', null, unrecorded);
+    assignThread(desk.db, '3', null, unrecorded);
     expect((await parentPost('2', 'Bus du matin')).status).toBe(200);
     await parentPost('1', 'Cantine');
-    reply(db, LIMITS, { idparent: '1', objmes: 'Re : Cantine', message: 'Oui.' }, unrecorded);
+    reply(desk.db, LIMITS, { idparent: '1', objmes: 'Re : Cantine', message: 'Oui.' }, unrecorded);
     await parentPost('3', 'Inscription');
     await parentPost('3', 'Inscription (suite)');
   });
 
   it('lists every parent with a thread, the latest first, with what the desk shows', () => {
-    const { total, rows } = inbox(db);
+    const { total, rows } = inbox(desk.db);
     expect(total).toBe(3);
     expect(rows.map((row) => row.idparent)).toEqual(['3', '1', '2']);
     expect(rows[0]).toMatchObject({
@@ -139,15 +118,15 @@ describe('the inbox', () => {
   });
 
   it('pages through the threads', () => {
-    expect(inbox(db, { limit: 2 }).rows.map((row) => row.idparent)).toEqual(['3', '1']);
-    expect(inbox(db, { limit: 2, offset: 2 })).toMatchObject({
+    expect(inbox(desk.db, { limit: 2 }).rows.map((row) => row.idparent)).toEqual(['3', '1']);
+    expect(inbox(desk.db, { limit: 2, offset: 2 })).toMatchObject({
       total: 3,
       rows: [{ idparent: '2' }],
     });
   });
 
   it('keeps the threads waiting for an answer, the last message being the parent’s', () => {
-    expect(inbox(db, { waiting: true }).rows.map((row) => row.idparent)).toEqual(['3', '2']);
+    expect(inbox(desk.db, { waiting: true }).rows.map((row) => row.idparent)).toEqual(['3', '2']);
   });
 
   it.each([
@@ -157,12 +136,12 @@ describe('the inbox', () => {
     ['nothing that matches', 'Zzz', []],
     ['LIKE’s own wildcards, taken as letters', '%', []],
   ])('finds threads by %s', (_case, search, ids) => {
-    expect(inbox(db, { search }).rows.map((row) => row.idparent)).toEqual(ids);
+    expect(inbox(desk.db, { search }).rows.map((row) => row.idparent)).toEqual(ids);
   });
 
   it('opens a thread in order, read for every member of staff, with the reply’s subject', () => {
     const { entries, record } = journal();
-    const thread = openThread(db, '3', record);
+    const thread = openThread(desk.db, '3', record);
     expect(thread.messages.map((message) => message.objmes).slice(-2)).toEqual([
       'Inscription',
       'Inscription (suite)',
@@ -171,42 +150,42 @@ describe('the inbox', () => {
       [...thread.messages.map((m) => m.idmes)].sort((a, b) => a - b),
     );
     expect(thread.replySubject).toBe('Re : Inscription (suite)');
-    expect(inbox(db).rows.find((row) => row.idparent === '3')!.unread).toBe(0);
+    expect(inbox(desk.db).rows.find((row) => row.idparent === '3')!.unread).toBe(0);
     expect(entries).toEqual([{ action: 'thread-read', idparent: '3' }]);
     // Opened again with nothing new: nothing more to journal.
-    openThread(db, '3', record);
+    openThread(desk.db, '3', record);
     expect(entries).toHaveLength(1);
   });
 
   it('counts a message that arrives after the opening as unread', async () => {
-    openThread(db, '2', unrecorded);
+    openThread(desk.db, '2', unrecorded);
     await parentPost('2', 'Encore une question');
-    expect(inbox(db).rows.find((row) => row.idparent === '2')!.unread).toBe(1);
+    expect(inbox(desk.db).rows.find((row) => row.idparent === '2')!.unread).toBe(1);
   });
 
   it('refuses to open the thread of an unknown parent', () => {
-    expect(() => openThread(db, '999', unrecorded)).toThrow(UnknownParent);
+    expect(() => openThread(desk.db, '999', unrecorded)).toThrow(UnknownParent);
   });
 
   it('gives a thread to one member of staff, found under their own threads', () => {
     const { entries, record } = journal();
-    assignThread(db, '2', 7, record);
-    expect(inbox(db, { staffId: 7 }).rows.map((row) => row.idparent)).toEqual(['2']);
-    expect(inbox(db, { staffId: 8 }).rows).toEqual([]);
-    assignThread(db, '2', 8, record);
-    expect(inbox(db, { staffId: 7 }).rows).toEqual([]);
-    expect(openThread(db, '2', unrecorded).staffId).toBe(8);
+    assignThread(desk.db, '2', 7, record);
+    expect(inbox(desk.db, { staffId: 7 }).rows.map((row) => row.idparent)).toEqual(['2']);
+    expect(inbox(desk.db, { staffId: 8 }).rows).toEqual([]);
+    assignThread(desk.db, '2', 8, record);
+    expect(inbox(desk.db, { staffId: 7 }).rows).toEqual([]);
+    expect(openThread(desk.db, '2', unrecorded).staffId).toBe(8);
     expect(entries.map((entry) => entry.detail)).toEqual(['au membre 7', 'au membre 8']);
-    expect(() => assignThread(db, '999', 7, record)).toThrow(UnknownParent);
+    expect(() => assignThread(desk.db, '999', 7, record)).toThrow(UnknownParent);
   });
 
   it('shows the threads that waited longer than the hours set', () => {
-    const lastOf = (idparent: string) => inbox(db).rows.find((r) => r.idparent === idparent)!;
+    const lastOf = (idparent: string) => inbox(desk.db).rows.find((r) => r.idparent === idparent)!;
     const newest = new Date(lastOf('3').lastDate.replace(' ', 'T'));
     const at = (hours: number) => new Date(newest.getTime() + hours * 3600_000);
-    expect(overdue(db, {}, 24, at(23)).rows.map((row) => row.idparent)).toEqual([]);
-    expect(overdue(db, {}, 24, at(24.05)).rows.map((row) => row.idparent)).toEqual(['3', '2']);
-    expect(overdue(db, {}, 2, at(2.05)).total).toBe(2);
+    expect(overdue(desk.db, {}, 24, at(23)).rows.map((row) => row.idparent)).toEqual([]);
+    expect(overdue(desk.db, {}, 24, at(24.05)).rows.map((row) => row.idparent)).toEqual(['3', '2']);
+    expect(overdue(desk.db, {}, 2, at(2.05)).total).toBe(2);
     expect(formatDateTime(at(0))).toBe(lastOf('3').lastDate);
   });
 });
@@ -215,9 +194,14 @@ describe('staff notes', () => {
   it('are kept on the thread in order, journaled, and served by no parent script', async () => {
     const marker = 'NOTE-INTERNE-7Q';
     const { entries, record } = journal();
-    const first = addNote(db, { idparent: '1', staffId: 4, text: `${marker} un` }, record, 1000);
-    addNote(db, { idparent: '1', staffId: 5, text: ` ${marker} deux ` }, record, 2000);
-    expect(openThread(db, '1', unrecorded).notes).toEqual([
+    const first = addNote(
+      desk.db,
+      { idparent: '1', staffId: 4, text: `${marker} un` },
+      record,
+      1000,
+    );
+    addNote(desk.db, { idparent: '1', staffId: 5, text: ` ${marker} deux ` }, record, 2000);
+    expect(openThread(desk.db, '1', unrecorded).notes).toEqual([
       { id: first, staffId: 4, written: 1000, text: `${marker} un` },
       { id: first + 1, staffId: 5, written: 2000, text: `${marker} deux` },
     ]);
@@ -240,7 +224,7 @@ describe('staff notes', () => {
       ].map((name): [string, unknown] => [name, { id: '101' }]),
     ];
     for (const [name, body] of calls) {
-      const answer = await school.script(name, body);
+      const answer = await desk.school.script(name, body);
       expect(answer.status, name).toBe(200);
       expect(answer.text, name).not.toContain(marker);
     }
@@ -250,11 +234,13 @@ describe('staff notes', () => {
     ['empty', '  ', /La note est vide/],
     ['too long', 'n'.repeat(2001), /La note est trop long/],
   ])('refuses a note %s', (_case, text, message) => {
-    expect(() => addNote(db, { idparent: '1', staffId: 4, text }, unrecorded)).toThrow(message);
+    expect(() => addNote(desk.db, { idparent: '1', staffId: 4, text }, unrecorded)).toThrow(
+      message,
+    );
   });
 
   it('refuses a note on an unknown parent', () => {
-    expect(() => addNote(db, { idparent: '999', staffId: 4, text: 'x' }, unrecorded)).toThrow(
+    expect(() => addNote(desk.db, { idparent: '999', staffId: 4, text: 'x' }, unrecorded)).toThrow(
       UnknownParent,
     );
   });
