@@ -42,22 +42,6 @@ function required(value: string | undefined, name: string): string {
   return value;
 }
 
-/** Runs a rule, saying in the command line's words which parent id is unknown. */
-function knownParent<T>(idparent: string, work: () => T): T {
-  const reword = (error: unknown): never => {
-    if (error instanceof UnknownParent) {
-      throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
-    }
-    throw error;
-  };
-  try {
-    const result = work();
-    return result instanceof Promise ? (result.catch(reword) as T) : result;
-  } catch (error) {
-    return reword(error);
-  }
-}
-
 async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Promise<void> {
   const now = io.now ?? (() => new Date());
   switch (command) {
@@ -80,9 +64,7 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
         objmes: required(objet, '<objet>'),
         message: required(message, '<message>'),
       };
-      const sent = knownParent(idparent, () =>
-        reply(db, io.limits ?? readSettings().limits, input, unrecorded, now()),
-      );
+      const sent = reply(db, io.limits ?? readSettings().limits, input, unrecorded, now());
       io.out(`Message ${sent.idmes} sent to ${sent.nom}.`);
       return;
     }
@@ -102,12 +84,9 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
       if (args.length !== 1) throw new UsageError('new-code takes <idparent>');
       const [idparent] = args as [string];
       const secret = readSecret(dataPaths(io.dataDir).secret);
-      const {
-        code,
-        nom,
-        endedSessions: ended,
-      } = await knownParent(idparent, () => newCode(db, secret, idparent, unrecorded));
-      io.out(`New code for ${nom}: ${code}`);
+      const made = await newCode(db, secret, idparent, unrecorded);
+      const ended = made.endedSessions;
+      io.out(`New code for ${made.nom}: ${made.code}`);
       io.out(
         `It is shown only now: give it to the parent. The old code no longer works; ` +
           `${ended === 1 ? '1 session was' : `${ended} sessions were`} ended.`,
@@ -140,6 +119,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     await run(db, command, args, io);
     return 0;
   } catch (error) {
+    if (error instanceof UnknownParent) {
+      io.err(`Error: no parent has the id ${JSON.stringify(error.idparent)}; see "parents"`);
+      return 1;
+    }
     if (error instanceof UsageError) {
       io.err(`Error: ${error.message}. Run "npm run school -- help" for the commands.`);
       return 2;

@@ -128,19 +128,27 @@ async function replace<F>(
 ): Promise<void> {
   const before = kind.file(db, id);
   if (!before) throw new UnknownItem(kind.item);
-  const { file: oldName, ...oldFields } = before;
+  const { file: _file, ...oldFields } = before;
   const fields = kind.check({ ...(oldFields as F), ...input });
   const folder = paths.folder(kind.folder);
-  const name = pdf ? await storePdf(folder, kind.prefix, pdf) : oldName;
+  const name = pdf && (await storePdf(folder, kind.prefix, pdf));
   const change = () =>
     db.transaction(() => {
+      // Read again: the file it names now is the one this change replaces or keeps.
+      const current = kind.file(db, id);
       // Withdrawn while the file was being written: the new file goes with it.
-      if (!kind.update(db, id, fields, name)) throw new UnknownItem(kind.item);
+      if (!current || !kind.update(db, id, fields, name ?? current.file)) {
+        throw new UnknownItem(kind.item);
+      }
       record({ action: `${kind.action}-replace`, detail: `${id} : ${kind.describe(fields)}` });
+      return current.file;
     });
-  if (name === oldName) return change();
-  await pointAt(folder, name, change);
-  await removeUnused(kind, db, paths, oldName);
+  if (name === undefined) {
+    change();
+    return;
+  }
+  const replaced = await pointAt(folder, name, change);
+  await removeUnused(kind, db, paths, replaced);
 }
 
 async function withdraw<F>(
