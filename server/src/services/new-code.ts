@@ -29,9 +29,16 @@ export async function drawCodes(
 ): Promise<DrawnCode[]> {
   const drawn: DrawnCode[] = new Array(parents.length);
   const taken = new Set<string>();
+  // The batch's own old codes end with it, so only the other parents' codes can be met again;
+  // each is a hash to compute, which in a large batch is a good part of the time.
+  const replaced = new Set(parents.map((parent) => parent.id));
+  const others = {
+    inCodeBucket: (bucket: string) =>
+      db.parents.inCodeBucket(bucket).filter((parent) => !replaced.has(parent.id)),
+  };
   const next = async (parent: LetterParent): Promise<DrawnCode> => {
     let code = drawCode();
-    while (taken.has(code) || (await parentWithCode(db.parents, secret, code))) code = drawCode();
+    while (taken.has(code) || (await parentWithCode(others, secret, code))) code = drawCode();
     taken.add(code);
     return { parent, code, stored: await storedCode(secret, code) };
   };
