@@ -37,10 +37,14 @@ export async function drawCodes(
       db.parents.inCodeBucket(bucket).filter((parent) => !replaced.has(parent.id)),
   };
   const next = async (parent: LetterParent): Promise<DrawnCode> => {
-    let code = drawCode();
-    while (taken.has(code) || (await parentWithCode(others, secret, code))) code = drawCode();
-    taken.add(code);
-    return { parent, code, stored: await storedCode(secret, code) };
+    for (;;) {
+      const code = drawCode();
+      if (taken.has(code)) continue;
+      // Taken before the check awaits, so that no other code of the batch can be the same.
+      taken.add(code);
+      if (await parentWithCode(others, secret, code)) continue;
+      return { parent, code, stored: await storedCode(secret, code) };
+    }
   };
   let index = 0;
   let told = 0;
