@@ -2,6 +2,7 @@
 // `npm run bench -- sign-in viewer` runs only the sections named; with no names, all of them.
 import { dataBudget } from './data_budget.ts';
 import { startDemoSchool } from './demo_school.ts';
+import { deskBench } from './desk.ts';
 import type { DemoSchool } from './demo_school.ts';
 import { firstLoad } from './first_load.ts';
 import { lighthouseFirstPage } from './lighthouse.ts';
@@ -25,6 +26,7 @@ const sections: Record<string, (school: DemoSchool) => Promise<BenchResult[]>> =
 const ownProcess: Record<string, () => Promise<BenchResult[]>> = {
   'server-load': serverLoad,
   'school-guarding': schoolGuarding,
+  desk: deskBench,
 };
 
 const asked = process.argv.slice(2);

@@ -11,6 +11,8 @@ import { SignInFailureTable } from './tables/sign-in-failures.ts';
 import { StaffLinkTable } from './tables/staff-links.ts';
 import { StaffSessionTable } from './tables/staff-sessions.ts';
 import { StaffTable } from './tables/staff.ts';
+import { SignInTable } from './tables/sign-ins.ts';
+import { ThreadTable } from './tables/threads.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
 // carries the JSON types that the app's readers demand (amounts as text, balances as integers).
@@ -45,6 +47,8 @@ export class SchoolDb {
   readonly staffLinks: StaffLinkTable;
   readonly signInFailures: SignInFailureTable;
   readonly journal: JournalTable;
+  readonly threads: ThreadTable;
+  readonly signIns: SignInTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -61,6 +65,8 @@ export class SchoolDb {
     this.staffLinks = new StaffLinkTable(db);
     this.signInFailures = new SignInFailureTable(db);
     this.journal = new JournalTable(db);
+    this.threads = new ThreadTable(db);
+    this.signIns = new SignInTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
@@ -99,7 +105,7 @@ export class SchoolDb {
    * that read first and then wrote would fail at once, not wait, when another connection (the
    * command line, the desk's) had written in between.
    */
-  transaction(work: () => void): void {
-    this.#db.transaction(work).immediate();
+  transaction<T>(work: () => T): T {
+    return this.#db.transaction(work).immediate();
   }
 }

@@ -1,8 +1,10 @@
 import { JOURNAL_SCHEMA } from './journal.ts';
 import { SIGN_IN_FAILURES_SCHEMA } from './sign-in-failures.ts';
+import { SIGN_INS_SCHEMA } from './sign-ins.ts';
 import { STAFF_LINKS_SCHEMA } from './staff-links.ts';
 import { STAFF_SESSIONS_SCHEMA } from './staff-sessions.ts';
 import { STAFF_SCHEMA } from './staff.ts';
+import { THREADS_SCHEMA } from './threads.ts';
 
 // The school's data outlives a server version: each step below brings a database from the
 // version before it to the next, in one transaction. Append a step; never edit a landed one.
@@ -20,6 +22,8 @@ export const MIGRATIONS: readonly string[] = [
     SIGN_IN_FAILURES_SCHEMA,
     JOURNAL_SCHEMA,
   ].join(''),
+  // 3 to 4: the staff's inbox (read marks, assignment, notes) and the parents' first sign-in.
+  THREADS_SCHEMA + SIGN_INS_SCHEMA,
 ];
 
 export const SCHEMA_VERSION = BASE_VERSION + MIGRATIONS.length;
