@@ -11,6 +11,8 @@ import {
 } from './desk.ts';
 
 atADesk();
+// Each test walks several screens, with the command line and axe on each: longer than one screen.
+test.describe.configure({ timeout: 90_000 });
 
 test('a staff member set up from a one-time address signs in, in two steps once turned on', async ({
   page,
@@ -64,6 +66,7 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   const recovery = await codes.first().textContent();
   await page.getByRole('button', { name: "J'ai noté les codes" }).click();
   await expect(page.getByText(/Codes de secours restants : 10/)).toBeVisible();
+  await expectNoAxeViolations(page);
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByText('Vous êtes déconnecté.')).toBeVisible();
@@ -147,4 +150,21 @@ test('the sign-in says nothing of which logins exist', async ({ page }) => {
   await signIn(page, 'personne-ici', PASSWORD);
   await expect(page.getByText('Identifiant ou mot de passe incorrect.')).toBeVisible();
   await expectNoAxeViolations(page);
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the navigation opens from the menu button', async ({ page }) => {
+    const login = await readyAccount(page.request, 'direction');
+    await signIn(page, login);
+    await expect(page.getByRole('heading', { name: 'Comptes du personnel' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu du bureau' })).toBeHidden();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
+    await expectNoAxeViolations(page);
+    await page.getByRole('link', { name: 'Journal' }).click();
+    await expect(page.getByRole('heading', { name: 'Journal' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Menu du bureau' })).toBeHidden();
+    await expectNoAxeViolations(page);
+  });
 });

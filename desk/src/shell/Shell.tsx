@@ -100,7 +100,11 @@ export function Shell({ me, path }: { me: Me; path: string }) {
           {navigation}
         </Drawer>
       ) : (
-        <Drawer open={open} onClose={() => setOpen(false)}>
+        <Drawer
+          open={open}
+          onClose={() => setOpen(false)}
+          slotProps={{ paper: { 'aria-label': 'Menu' } }}
+        >
           <Box sx={{ width: DRAWER_WIDTH }}>{navigation}</Box>
         </Drawer>
       )}
