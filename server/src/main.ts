@@ -58,20 +58,21 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     allowedOrigins: settings.allowedOrigins,
   });
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const appAddress = () => `http://${host}:${listeningPort(app, settings.port)}/app/`;
   const desk = await buildDesk({
     dataDir: settings.dataDir,
     deskDir: deskSettings.deskDir,
     limits: settings.limits,
     trustProxy: settings.trustProxy,
+    appUrl: appAddress,
   });
   // The desk first: once the parents' origin answers, both do.
   await desk.listen({ port: deskSettings.port, host: settings.host });
   await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const port = listeningPort(app, settings.port);
   console.log(`VELORA demo school: http://${host}:${port}/`);
-  console.log(`App: http://${host}:${port}/app/`);
+  console.log(`App: ${appAddress()}`);
   const deskBase = deskAddress(settings.host, listeningPort(desk, deskSettings.port));
   console.log(`School's desk: ${deskBase}/`);
   for (const line of firstAccountLines(settings.dataDir, deskBase)) console.log(line);

@@ -1,5 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
+import { HttpError } from '../http-error.ts';
+import type { MessageLimits } from '../limits/message-limits.ts';
 import type { RecordAction } from '../services/journal.ts';
 import type { StaffRow } from '../tables/staff.ts';
 import type { AccountLock } from './account-lock.ts';
@@ -26,6 +29,12 @@ export interface Desk {
   addresses: AddressLimits;
   challenges: Challenges;
   now: () => number;
+  /** The school's data folder: its database's neighbours, the published documents. */
+  paths: DataPaths;
+  /** The parents' message limits, which a reply keeps to so the app can show it whole. */
+  messageLimits: MessageLimits;
+  /** The parents' app, as a code letter gives its address. */
+  appUrl(): string;
   /** The journal of this request's actor, for use inside the change's transaction. */
   record(request: FastifyRequest): RecordAction;
 }
@@ -39,6 +48,8 @@ export interface DeskRoute {
   need: Need;
   /** Still allowed while the direction requires a two-step sign-in that is not set up yet. */
   duringEnrolment?: boolean;
+  /** A larger body than the desk's default, for the routes that take one. */
+  bodyLimit?: number;
   handle(request: FastifyRequest, reply: FastifyReply): unknown;
 }
 
@@ -57,4 +68,17 @@ export function body(request: FastifyRequest): Record<string, unknown> {
 
 export function text(value: unknown, max = 1024): string {
   return typeof value === 'string' ? value.slice(0, max) : '';
+}
+
+/** A string field of the request, as sent: its rule checks its length and its form. */
+export function field(value: unknown): string {
+  if (typeof value !== 'string') throw new HttpError(400, 'Demande mal formée.');
+  return value;
+}
+
+/** A route's numeric id (:id), or the refusal of one that names nothing. */
+export function idParam(request: FastifyRequest, unknown: string): number {
+  const text = (request.params as { id?: string }).id ?? '';
+  if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, unknown);
+  return Number(text);
 }

@@ -1,10 +1,13 @@
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { dataPaths } from '../data-dir.ts';
+import { dataPaths, type DataPaths } from '../data-dir.ts';
 import { SchoolDb } from '../db.ts';
 import { HttpError } from '../http-error.ts';
 import { capConnectionsPerAddress } from '../limits/connections.ts';
 import { readSecret } from '../secret.ts';
+import { ServiceError } from '../services/errors.ts';
+import { PDF_MAX_BYTES } from '../services/pdf-check.ts';
 import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 import { AccountLock } from './account-lock.ts';
 import { addressLimits } from './address-limits.ts';
@@ -15,6 +18,7 @@ import { journalFor } from './journal.ts';
 import { registerDeskPages } from './pages.ts';
 import { Refused } from './refused.ts';
 import { deskRoutes } from './routes/index.ts';
+import { serviceStatus } from './service-status.ts';
 import { DEFAULT_DESK_LIMITS, type DeskLimits } from './settings.ts';
 import { StaffSessions } from './staff-sessions.ts';
 
@@ -28,6 +32,8 @@ export interface DeskOptions {
   deskLimits?: Partial<DeskLimits>;
   trustProxy?: readonly string[];
   now?: () => number;
+  /** The parents' app, as code letters give it; asked when a letter is made. */
+  appUrl: () => string;
 }
 
 /**
@@ -39,14 +45,14 @@ export async function buildDesk(options: DeskOptions): Promise<FastifyInstance> 
   const secret = readSecret(paths.secret);
   const db = SchoolDb.open(paths.database);
   try {
-    return await assemble(db, secret, options);
+    return await assemble(db, secret, paths, options);
   } catch (error) {
     db.close();
     throw error;
   }
 }
 
-async function assemble(db: SchoolDb, secret: Buffer, options: DeskOptions) {
+async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options: DeskOptions) {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const deskLimits = { ...DEFAULT_DESK_LIMITS, ...options.deskLimits };
   const now = options.now ?? Date.now;
@@ -70,20 +76,30 @@ async function assemble(db: SchoolDb, secret: Buffer, options: DeskOptions) {
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) reply.headers(error.headers);
-    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
-    if (status >= 500) console.error(`desk ${request.method} ${request.url.split('?')[0]}:`, error);
-    const message =
+    const known = error instanceof HttpError || error instanceof ServiceError;
+    const status =
       error instanceof HttpError
-        ? error.message
-        : status >= 500
-          ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
-          : 'Demande mal formée.';
+        ? error.statusCode
+        : error instanceof ServiceError
+          ? serviceStatus(error)
+          : (error.statusCode ?? 500);
+    if (status >= 500) console.error(`desk ${request.method} ${request.url.split('?')[0]}:`, error);
+    const message = known
+      ? error.message
+      : status >= 500
+        ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
+        : 'Demande mal formée.';
     return reply.code(status).send({ error: message });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ error: `Rien à l'adresse ${request.url.split('?')[0]}.` }),
   );
   await app.register(fastifyStatic, { serve: false });
+  // A document's file is buffered up to the largest PDF published, and no further: a longer
+  // one is cut off at the limit and refused as too big.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: PDF_MAX_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+  });
 
   const desk: Desk = {
     db,
@@ -94,6 +110,9 @@ async function assemble(db: SchoolDb, secret: Buffer, options: DeskOptions) {
     addresses: addressLimits(limits, now),
     challenges: new Challenges(deskLimits.challengeLifeMs, now),
     now,
+    paths,
+    messageLimits: limits,
+    appUrl: options.appUrl,
     record: (request) =>
       journalFor(db, { staffId: request.staff?.id ?? null, address: request.ip }, now),
   };
@@ -102,6 +121,7 @@ async function assemble(db: SchoolDb, secret: Buffer, options: DeskOptions) {
     app.route({
       method: route.method,
       url: route.url,
+      ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
       preHandler: async (request) => checkNeed(desk, route, request),
       handler: async (request, reply) => route.handle(request, reply),
     });

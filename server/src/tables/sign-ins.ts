@@ -24,6 +24,11 @@ export interface LetterParent {
   children: { eleve: string; nomclasse: string }[];
 }
 
+export interface Family extends LetterParent {
+  /** When the parent last signed in; null if never. */
+  lastSignIn: number | null;
+}
+
 /** Which parents a batch of code letters is for. */
 export type LetterSelection =
   | { kind: 'parent'; idparent: string }
@@ -46,9 +51,18 @@ export class SignInTable {
         : selection.kind === 'class'
           ? ['p.id IN (SELECT idparent FROM eleve WHERE nomclasse = ?)', [selection.nomclasse]]
           : ['p.id NOT IN (SELECT idparent FROM sign_in)', []];
+    return this.#select(where, params).map(({ lastSignIn: _last, ...parent }) => parent);
+  }
+
+  /** Every family, as the staff pick one for a code: with when the parent last signed in. */
+  families(): Family[] {
+    return this.#select('1', []);
+  }
+
+  #select(where: string, params: string[]): Family[] {
     const rows = this.#db
-      .prepare<string[], { id: string; nom: string; children: string }>(
-        `SELECT p.id, p.nom,
+      .prepare<string[], { id: string; nom: string; children: string; last: number | null }>(
+        `SELECT p.id, p.nom, (SELECT last FROM sign_in WHERE idparent = p.id) AS last,
            (SELECT json_group_array(json_object('eleve', eleve, 'nomclasse', nomclasse)) FROM
               (SELECT eleve, nomclasse FROM eleve WHERE idparent = p.id ORDER BY rang)) AS children
          FROM parent p WHERE ${where} ORDER BY CAST(p.id AS INTEGER), p.id`,
@@ -58,6 +72,7 @@ export class SignInTable {
       id: row.id,
       nom: row.nom,
       children: JSON.parse(row.children) as LetterParent['children'],
+      lastSignIn: row.last,
     }));
   }
 

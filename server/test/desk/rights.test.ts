@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Desk } from '../../src/desk/context.ts';
 import { deskRoutes } from '../../src/desk/routes/index.ts';
+import { DEMO_PARENTS } from '../../src/seed/families.ts';
 import type { Role } from '../../src/tables/staff.ts';
 import { startDesk, type TestDesk } from './support.ts';
 
@@ -8,6 +9,7 @@ type Caller = Role | 'none';
 const ALL: Caller[] = ['none', 'direction', 'secretariat', 'economat'];
 const SIGNED_IN: Caller[] = ['direction', 'secretariat', 'economat'];
 const DIRECTION: Caller[] = ['direction'];
+const OFFICE: Caller[] = ['direction', 'secretariat'];
 
 // Who may call each route, written out here rather than derived from the rights table, so a
 // wrong entry there shows.
@@ -29,6 +31,29 @@ const EXPECTED: Record<string, Caller[]> = {
   'POST /api/staff/:id/reset': DIRECTION,
   'PUT /api/policy': DIRECTION,
   'GET /api/journal': DIRECTION,
+  'GET /api/inbox': OFFICE,
+  'GET /api/office': OFFICE,
+  'POST /api/threads/:idparent/open': OFFICE,
+  'POST /api/threads/:idparent/replies': OFFICE,
+  'PUT /api/threads/:idparent/assignee': OFFICE,
+  'POST /api/threads/:idparent/notes': OFFICE,
+  'GET /api/announcements': OFFICE,
+  'POST /api/announcements/preview': OFFICE,
+  'POST /api/announcements': OFFICE,
+  'PUT /api/announcements/:id': OFFICE,
+  'DELETE /api/announcements/:id': OFFICE,
+  'GET /api/meeting-reports': OFFICE,
+  'POST /api/meeting-reports': OFFICE,
+  'PUT /api/meeting-reports/:id': OFFICE,
+  'DELETE /api/meeting-reports/:id': OFFICE,
+  'GET /api/timetables': OFFICE,
+  'POST /api/timetables': OFFICE,
+  'PUT /api/timetables/:id': OFFICE,
+  'DELETE /api/timetables/:id': OFFICE,
+  'GET /api/families': OFFICE,
+  'POST /api/families/:idparent/code': OFFICE,
+  'POST /api/letters/preview': OFFICE,
+  'POST /api/letters': OFFICE,
 };
 
 const routes = deskRoutes({} as Desk).map((route) => `${route.method} ${route.url}`);
@@ -57,9 +82,11 @@ describe('the rights of every desk route', () => {
     const [method, url] = route.split(' ') as [string, string];
     // Each case has a session of its own, so that a sign-out ends only its own.
     const cookie = caller === 'none' ? null : desk.sessionOf(ids[caller]!);
-    const answer = await desk.call(method, url.replace(':id', String(target)), {
+    // An unknown announcement or document (404) is enough: the right is checked before.
+    const path = url.replace(':idparent', DEMO_PARENTS[2]!.id).replace(':id', String(target));
+    const answer = await desk.call(method, path, {
       cookie,
-      ...(method === 'GET' ? {} : { body: {} }),
+      ...(method === 'GET' || method === 'DELETE' ? {} : { body: {} }),
     });
     if (allowed) {
       expect([401, 403]).not.toContain(answer.status);

@@ -77,6 +77,7 @@ export async function startDesk(
     // A cheaper hash than the school's: the tests sign in often, on a machine shared with others.
     deskLimits: { passwordCost: TEST_PASSWORD_COST, ...options.deskLimits },
     trustProxy: options.trustProxy,
+    appUrl: () => 'http://127.0.0.1:8080/app/',
     now,
   });
   await desk.listen({ port: 0, host: '127.0.0.1' });

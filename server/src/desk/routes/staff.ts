@@ -1,15 +1,10 @@
-import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
 import { addStaff, changeRole, resetStaff, setDisabled, setRequireTwoStep } from '../accounts.ts';
-import { body, type Desk, type DeskRoute } from '../context.ts';
+import { body, idParam, type Desk, type DeskRoute } from '../context.ts';
 import { ownOrigin } from '../guard.ts';
 import { linkAddress } from '../links.ts';
 
-function idParam(request: FastifyRequest): number {
-  const text = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, "Ce compte n'existe pas.");
-  return Number(text);
-}
+const UNKNOWN_ACCOUNT = "Ce compte n'existe pas.";
 
 /** The direction's screen of staff accounts. */
 export function staffRoutes(desk: Desk): DeskRoute[] {
@@ -49,7 +44,7 @@ export function staffRoutes(desk: Desk): DeskRoute[] {
       url: '/api/staff/:id',
       need: 'staff',
       handle: (request) => {
-        const id = idParam(request);
+        const id = idParam(request, UNKNOWN_ACCOUNT);
         const input = body(request);
         if (input.role !== undefined) changeRole(db, id, input.role, desk.record(request));
         if (input.disabled !== undefined) {
@@ -64,7 +59,12 @@ export function staffRoutes(desk: Desk): DeskRoute[] {
       url: '/api/staff/:id/reset',
       need: 'staff',
       handle: (request) => {
-        const token = resetStaff(db, idParam(request), desk.record(request), clock());
+        const token = resetStaff(
+          db,
+          idParam(request, UNKNOWN_ACCOUNT),
+          desk.record(request),
+          clock(),
+        );
         return { address: linkAddress(ownOrigin(request), token) };
       },
     },
