@@ -56,7 +56,7 @@ export function send(
   path: string,
   method: string,
   headers: Record<string, string>,
-  body?: string,
+  body?: string | Buffer,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // A connection of its own for each request, closed after it: none is left open between tests.

@@ -23,6 +23,8 @@ export const GOOD_PASSWORD = 'Pivoine-Gravier-Trombone-47';
 
 export interface DeskCall {
   body?: unknown;
+  /** A body sent as it is (a form's), with its content type. */
+  raw?: { type: string; bytes: Buffer };
   cookie?: string | null;
   /** The Origin header; by default the desk's own for a request that changes anything. */
   origin?: string | null;
@@ -91,8 +93,11 @@ export async function startDesk(
       options.origin === undefined ? (method === 'GET' ? null : origin) : options.origin;
     if (origin_ !== null) headers.origin = origin_;
     if (options.cookie) headers.cookie = options.cookie;
-    let text: string | undefined;
-    if (options.body !== undefined) {
+    let text: string | Buffer | undefined;
+    if (options.raw) {
+      headers['content-type'] = options.raw.type;
+      text = options.raw.bytes;
+    } else if (options.body !== undefined) {
       headers['content-type'] = 'application/json';
       text = JSON.stringify(options.body);
     }
