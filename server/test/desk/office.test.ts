@@ -177,7 +177,11 @@ describe('announcements', () => {
   const hostile = '<h2>Fête</h2><p onclick="x()">Le <b>samedi</b></p><script>alert(1)</script>';
 
   it('previews, publishes, edits and withdraws, the body always cleaned', async () => {
-    const preview = (await call('POST', '/api/announcements/preview', { html: hostile })).json();
+    const preview = (
+      await call('POST', '/api/announcements/preview', { html: hostile })
+    ).json() as {
+      text: string;
+    };
     expect(preview).toEqual({
       html: '<h2>Fête</h2><p>Le <b>samedi</b></p>',
       text: expect.stringContaining('samedi'),
