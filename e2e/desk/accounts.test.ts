@@ -79,7 +79,9 @@ test('a staff member set up from a one-time address signs in, in two steps once 
 });
 
 for (const role of ['secretariat', 'economat']) {
-  test(`a ${role} account is refused the staff screen and the journal`, async ({ page }) => {
+  test(`an account of the ${role} role is refused the staff screen and the journal`, async ({
+    page,
+  }) => {
     const login = await readyAccount(page.request, role);
     await signIn(page, login);
     await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
