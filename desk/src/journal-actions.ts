@@ -20,6 +20,18 @@ const ACTION_LABELS: Record<string, string> = {
   reply: 'Réponse à un parent',
   announce: 'Communiqué publié',
   'new-code': 'Nouveau code',
+  'code-letter': 'Lettre de code',
+  'thread-read': 'Fil lu',
+  'thread-assign': 'Fil confié',
+  'thread-note': 'Note sur un fil',
+  'announce-edit': 'Communiqué modifié',
+  'announce-withdraw': 'Communiqué retiré',
+  'meeting-report-publish': 'Compte rendu publié',
+  'meeting-report-replace': 'Compte rendu remplacé',
+  'meeting-report-withdraw': 'Compte rendu retiré',
+  'timetable-publish': 'Horaire publié',
+  'timetable-replace': 'Horaire remplacé',
+  'timetable-withdraw': 'Horaire retiré',
 };
 
 export function actionLabel(action: string): string {

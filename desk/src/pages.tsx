@@ -1,4 +1,8 @@
 import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import CampaignIcon from '@mui/icons-material/Campaign';
+import DescriptionIcon from '@mui/icons-material/Description';
+import KeyIcon from '@mui/icons-material/Key';
+import MailIcon from '@mui/icons-material/Mail';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -7,7 +11,12 @@ import type { Me, Right } from './rights.ts';
 import { AccountScreen } from './screens/AccountScreen.tsx';
 import { StaffScreen } from './screens/StaffScreen.tsx';
 
+// The screens with a data grid or the editor are chunks of their own, loaded when opened.
 const JournalScreen = lazy(() => import('./screens/JournalScreen.tsx'));
+const MessagesScreen = lazy(() => import('./screens/MessagesScreen.tsx'));
+const AnnouncementsScreen = lazy(() => import('./screens/AnnouncementsScreen.tsx'));
+const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
+const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
 export interface DeskPage {
@@ -20,6 +29,34 @@ export interface DeskPage {
 
 // The navigation's order; the first page a member may use is where the desk opens.
 export const PAGES: readonly DeskPage[] = [
+  {
+    path: '/messages',
+    title: 'Messages',
+    need: 'messages',
+    icon: MailIcon,
+    Screen: MessagesScreen,
+  },
+  {
+    path: '/communiques',
+    title: 'Communiqués',
+    need: 'announcements',
+    icon: CampaignIcon,
+    Screen: AnnouncementsScreen,
+  },
+  {
+    path: '/documents',
+    title: 'Comptes rendus et horaires',
+    need: 'documents',
+    icon: DescriptionIcon,
+    Screen: DocumentsScreen,
+  },
+  {
+    path: '/codes',
+    title: 'Codes des familles',
+    need: 'codes',
+    icon: KeyIcon,
+    Screen: CodesScreen,
+  },
   {
     path: '/comptes',
     title: 'Comptes du personnel',

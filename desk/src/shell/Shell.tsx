@@ -25,13 +25,16 @@ import { theme } from '../theme.ts';
 
 const DRAWER_WIDTH = 248;
 
+/** Whether the address is the page's own or one of its items' (/messages/12). */
+const isOn = (page: string, path: string) => path === page || path.startsWith(`${page}/`);
+
 /** The signed-in desk: a title bar, the navigation of what this member may use, the page. */
 export function Shell({ me, path }: { me: Me; path: string }) {
   const wide = useMediaQuery(theme.breakpoints.up('md'));
   const [open, setOpen] = useState(false);
   const pages = pagesFor(me);
-  const page = pages.find((candidate) => candidate.path === path);
-  const known = PAGES.some((candidate) => candidate.path === path);
+  const page = pages.find((candidate) => isOn(candidate.path, path));
+  const known = PAGES.some((candidate) => isOn(candidate.path, path));
 
   useEffect(() => {
     // An address that names no page (the root, the sign-in's) opens the first one of this member.
@@ -46,7 +49,7 @@ export function Shell({ me, path }: { me: Me; path: string }) {
             <ListItemButton
               component="a"
               href={to}
-              selected={to === path}
+              selected={isOn(to, path)}
               aria-current={to === path ? 'page' : undefined}
               onClick={(event: React.MouseEvent) => {
                 event.preventDefault();
