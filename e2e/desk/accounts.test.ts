@@ -11,6 +11,13 @@ import {
 } from './desk.ts';
 
 atADesk();
+
+const OFFICE_PAGES = [
+  'Messages',
+  'Communiqués',
+  'Comptes rendus et horaires',
+  'Codes des familles',
+];
 // Each test walks several screens, with the command line and axe on each: longer than one screen.
 test.describe.configure({ timeout: 90_000 });
 
@@ -39,9 +46,10 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   await page.getByLabel('Identifiant').fill(login);
   await page.getByLabel('Mot de passe').fill(PASSWORD);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('heading', { name: 'Comptes du personnel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
   const menu = page.getByRole('navigation', { name: 'Menu du bureau' });
   await expect(menu.getByRole('link')).toHaveText([
+    ...OFFICE_PAGES,
     'Comptes du personnel',
     'Journal',
     'Mon compte',
@@ -75,18 +83,22 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   await expectNoAxeViolations(page);
   await page.getByLabel("Code de l'application ou code de secours").fill(recovery!);
   await page.getByRole('button', { name: 'Valider' }).click();
-  await expect(page.getByRole('heading', { name: 'Comptes du personnel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
 });
 
-for (const role of ['secretariat', 'economat']) {
+for (const { role, pages } of [
+  { role: 'secretariat', pages: [...OFFICE_PAGES, 'Mon compte'] },
+  { role: 'economat', pages: ['Mon compte'] },
+]) {
   test(`an account of the ${role} role is refused the staff screen and the journal`, async ({
     page,
   }) => {
     const login = await readyAccount(page.request, role);
     await signIn(page, login);
-    await expect(page.getByRole('heading', { name: 'Mon compte' })).toBeVisible();
+    // The desk opens on the first page the role may use.
+    await expect(page.getByRole('heading', { name: pages[0] })).toBeVisible();
     const menu = page.getByRole('navigation', { name: 'Menu du bureau' });
-    await expect(menu.getByRole('link')).toHaveText(['Mon compte']);
+    await expect(menu.getByRole('link')).toHaveText(pages);
     await expectNoAxeViolations(page);
 
     for (const path of ['/comptes', '/journal']) {
@@ -111,6 +123,7 @@ for (const role of ['secretariat', 'economat']) {
 test('the direction adds an account, hands out its address, and disables it', async ({ page }) => {
   const login = await readyAccount(page.request, 'direction');
   await signIn(page, login);
+  await page.getByRole('link', { name: 'Comptes du personnel' }).click();
   await page.getByRole('button', { name: 'Ajouter un compte' }).click();
   const dialog = page.getByRole('dialog', { name: 'Ajouter un compte' });
   const newcomer = `compta-${Date.now().toString(36)}`;
@@ -160,7 +173,7 @@ test.describe('on a tablet', () => {
   test('the navigation opens from the menu button', async ({ page }) => {
     const login = await readyAccount(page.request, 'direction');
     await signIn(page, login);
-    await expect(page.getByRole('heading', { name: 'Comptes du personnel' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Menu du bureau' })).toBeHidden();
     await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await expectNoAxeViolations(page);
