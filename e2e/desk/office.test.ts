@@ -48,9 +48,7 @@ test('a parent’s message shows unread in the inbox; the reply reaches the app'
   await expect(row.getByRole('gridcell').nth(4)).toHaveText(String(unread));
   await expectNoAxeViolations(desk);
 
-  await desk
-    .getByRole('textbox', { name: 'Rechercher un parent ou un enfant' })
-    .fill('zzz-personne');
+  await desk.getByLabel('Rechercher un parent ou un enfant').fill('zzz-personne');
   await expect(grid.getByRole('row').filter({ hasText: first.nom })).toHaveCount(0);
   await desk.getByLabel('Rechercher un parent ou un enfant').fill('');
 
