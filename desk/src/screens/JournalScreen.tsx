@@ -1,9 +1,9 @@
-import { Alert, MenuItem, Paper, Stack, TextField } from '@mui/material';
-import { DataGrid, type GridColDef, type GridPaginationModel } from '@mui/x-data-grid';
-import { frFR } from '@mui/x-data-grid/locales';
+import { Alert, MenuItem, Stack, TextField } from '@mui/material';
+import type { GridColDef } from '@mui/x-data-grid';
 import { useEffect, useState } from 'react';
 import { api } from '../api.ts';
 import { actionLabel } from '../journal-actions.ts';
+import { PagedGrid, usePagedList } from './PagedGrid.tsx';
 
 interface Entry {
   id: number;
@@ -64,49 +64,22 @@ export default function JournalScreen() {
   const [people, setPeople] = useState<Person[]>([]);
   const [staff, setStaff] = useState('');
   const [day, setDay] = useState('');
-  const [pagination, setPagination] = useState<GridPaginationModel>({ page: 0, pageSize: 50 });
-  const [page, setPage] = useState<Page>({ total: 0, entries: [] });
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [peopleError, setPeopleError] = useState<string | null>(null);
 
   useEffect(() => {
     api<{ accounts: Person[] }>('GET', '/api/staff').then(
       ({ accounts }) => setPeople(accounts),
-      (failure: Error) => setError(failure.message),
+      (failure: Error) => setPeopleError(failure.message),
     );
   }, []);
 
-  useEffect(() => {
-    let live = true;
-    const query = new URLSearchParams({
-      page: String(pagination.page),
-      pageSize: String(pagination.pageSize),
-      ...(staff ? { staff } : {}),
-      ...(day ? { day } : {}),
-    });
-    setLoading(true);
-    api<Page>('GET', `/api/journal?${query}`).then(
-      (answer) => {
-        if (!live) return;
-        setPage(answer);
-        setError(null);
-        setLoading(false);
-      },
-      (failure: Error) => {
-        if (!live) return;
-        setError(failure.message);
-        setLoading(false);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [staff, day, pagination]);
-
-  const filter = (update: () => void) => {
-    update();
-    setPagination((current) => ({ ...current, page: 0 }));
-  };
+  const list = usePagedList<Page>(
+    '/api/journal',
+    { ...(staff ? { staff } : {}), ...(day ? { day } : {}) },
+    { total: 0, entries: [] },
+  );
+  const { filter } = list;
+  const error = list.error ?? peopleError;
 
   return (
     <Stack spacing={2}>
@@ -135,23 +108,15 @@ export default function JournalScreen() {
         />
       </Stack>
       {error && <Alert severity="error">{error}</Alert>}
-      <Paper sx={{ height: 640 }}>
-        <DataGrid
-          aria-label="Journal"
-          rows={page.entries}
-          columns={COLUMNS}
-          rowCount={page.total}
-          loading={loading}
-          paginationMode="server"
-          paginationModel={pagination}
-          onPaginationModelChange={setPagination}
-          pageSizeOptions={[25, 50, 100]}
-          disableColumnFilter
-          disableColumnSorting
-          disableRowSelectionOnClick
-          localeText={frFR.components.MuiDataGrid.defaultProps.localeText}
-        />
-      </Paper>
+      <PagedGrid
+        label="Journal"
+        rows={list.page.entries}
+        columns={COLUMNS}
+        total={list.page.total}
+        loading={list.loading}
+        pagination={list.pagination}
+        onPagination={list.setPagination}
+      />
     </Stack>
   );
 }

@@ -82,3 +82,17 @@ export function idParam(request: FastifyRequest, unknown: string): number {
   if (!/^\d{1,9}$/.test(text)) throw new HttpError(404, unknown);
   return Number(text);
 }
+
+/** A route's parent id (:idparent), as the school's tables name parents. */
+export function idparentParam(request: FastifyRequest): string {
+  const id = (request.params as { idparent?: string }).idparent ?? '';
+  if (id === '' || id.length > 64) throw new HttpError(404, 'Ce parent est introuvable.');
+  return id;
+}
+
+/** A whole number of the query string, at most `max`; absent, the fallback. */
+export function queryNumber(text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || text === '') return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, 'Demande mal formée.');
+  return Math.min(Number(text), max);
+}

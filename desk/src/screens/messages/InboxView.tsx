@@ -2,19 +2,18 @@ import {
   Alert,
   Chip,
   Link,
-  Paper,
   Stack,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { DataGrid, type GridColDef, type GridPaginationModel } from '@mui/x-data-grid';
-import { frFR } from '@mui/x-data-grid/locales';
-import { useEffect, useMemo, useState } from 'react';
-import { api } from '../../api.ts';
+import type { GridColDef } from '@mui/x-data-grid';
+import { useMemo, useState } from 'react';
 import { navigate } from '../../router.ts';
-import { threadPath, type InboxRow, type OfficeMember } from './types.ts';
+import { PagedGrid, usePagedList } from '../PagedGrid.tsx';
+import { threadPath, type InboxRow } from './types.ts';
+import { useOffice } from './useOffice.ts';
 
 type View = 'all' | 'waiting' | 'mine' | 'overdue';
 
@@ -87,63 +86,26 @@ export function InboxView() {
   const [view, setView] = useState<View>('all');
   const [search, setSearch] = useState('');
   const [hours, setHours] = useState(savedHours);
-  const [pagination, setPagination] = useState<GridPaginationModel>({ page: 0, pageSize: 50 });
-  const [page, setPage] = useState<{ total: number; rows: InboxRow[] }>({ total: 0, rows: [] });
-  const [office, setOffice] = useState<OfficeMember[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { office, error: officeError } = useOffice();
 
-  useEffect(() => {
-    api<{ staff: OfficeMember[] }>('GET', '/api/office').then(
-      ({ staff }) => setOffice(staff),
-      (failure: Error) => setError(failure.message),
-    );
-  }, []);
-
-  const hoursValid = /^\d{1,3}$/.test(hours) && Number(hours) >= 1;
-
-  useEffect(() => {
-    if (view === 'overdue' && !hoursValid) return;
-    let live = true;
-    // Typing a name asks once the typing pauses, not at every key.
-    const timer = setTimeout(
-      () => {
-        const query = new URLSearchParams({
+  const hoursValid = /^\d{1,3}$/.test(hours) && Number(hours) >= 1 && Number(hours) <= 720;
+  const list = usePagedList<{ total: number; rows: InboxRow[] }>(
+    '/api/inbox',
+    view === 'overdue' && !hoursValid
+      ? null
+      : {
           view,
-          page: String(pagination.page),
-          pageSize: String(pagination.pageSize),
           ...(search.trim() ? { search: search.trim() } : {}),
           ...(view === 'overdue' ? { hours } : {}),
-        });
-        setLoading(true);
-        api<{ total: number; rows: InboxRow[] }>('GET', `/api/inbox?${query}`).then(
-          (answer) => {
-            if (!live) return;
-            setPage(answer);
-            setError(null);
-            setLoading(false);
-          },
-          (failure: Error) => {
-            if (!live) return;
-            setError(failure.message);
-            setLoading(false);
-          },
-        );
-      },
-      search ? 250 : 0,
-    );
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [view, search, hours, hoursValid, pagination]);
+        },
+    { total: 0, rows: [] },
+    search ? 250 : 0,
+  );
+  const { page, filter } = list;
+  const error = list.error ?? officeError;
 
   const names = useMemo(() => new Map(office.map((member) => [member.id, member.name])), [office]);
   const unread = page.rows.reduce((sum, row) => sum + row.unread, 0);
-  const filter = (update: () => void) => {
-    update();
-    setPagination((current) => ({ ...current, page: 0 }));
-  };
 
   return (
     <Stack spacing={2}>
@@ -197,24 +159,16 @@ export function InboxView() {
           ` · ${unread} message${unread === 1 ? '' : 's'} non lu${unread === 1 ? '' : 's'} sur cette page`}
       </Typography>
       {error && <Alert severity="error">{error}</Alert>}
-      <Paper sx={{ height: 640 }}>
-        <DataGrid
-          aria-label="Fils des parents"
-          rows={page.rows}
-          getRowId={(row) => row.idparent}
-          columns={columns(names)}
-          rowCount={page.total}
-          loading={loading}
-          paginationMode="server"
-          paginationModel={pagination}
-          onPaginationModelChange={setPagination}
-          pageSizeOptions={[25, 50, 100]}
-          disableColumnFilter
-          disableColumnSorting
-          disableRowSelectionOnClick
-          localeText={frFR.components.MuiDataGrid.defaultProps.localeText}
-        />
-      </Paper>
+      <PagedGrid
+        label="Fils des parents"
+        rows={page.rows}
+        getRowId={(row) => row.idparent}
+        columns={columns(names)}
+        total={page.total}
+        loading={list.loading}
+        pagination={list.pagination}
+        onPagination={list.setPagination}
+      />
     </Stack>
   );
 }

@@ -16,12 +16,13 @@ import { navigate } from '../../router.ts';
 import { useAction } from '../useAction.ts';
 import { NotesPanel } from './NotesPanel.tsx';
 import { ReplyForm } from './ReplyForm.tsx';
-import { PARENT_SIDE, type OfficeMember, type Thread } from './types.ts';
+import { PARENT_SIDE, type Thread } from './types.ts';
+import { useOffice } from './useOffice.ts';
 
 /** One parent's thread, opened (and so read for the whole office), with the reply form. */
 export function ThreadView({ idparent }: { idparent: string }) {
   const [thread, setThread] = useState<Thread | null>(null);
-  const [office, setOffice] = useState<OfficeMember[]>([]);
+  const { office } = useOffice();
   const [sent, setSent] = useState(false);
   const action = useAction();
   const { run } = action;
@@ -37,10 +38,6 @@ export function ThreadView({ idparent }: { idparent: string }) {
   );
   useEffect(() => {
     void open();
-    api<{ staff: OfficeMember[] }>('GET', '/api/office').then(
-      ({ staff }) => setOffice(staff),
-      () => setOffice([]),
-    );
   }, [open]);
 
   const assign = (value: string) =>

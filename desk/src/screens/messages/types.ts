@@ -1,14 +1,4 @@
-/** A parent's thread as the inbox lists it. */
-export interface InboxRow {
-  idparent: string;
-  nom: string;
-  children: string[];
-  lastSubject: string;
-  lastDate: string;
-  waiting: boolean;
-  unread: number;
-  staffId: number | null;
-}
+export type { InboxRow } from '../../../../server/src/tables/threads.ts';
 
 export interface OfficeMember {
   id: number;

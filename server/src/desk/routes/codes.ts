@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
 import { codeLetters, lettersPreview, type LetterSelection } from '../../services/code-letters.ts';
 import { newCode } from '../../services/new-code.ts';
-import { body, field, type Desk, type DeskRoute } from '../context.ts';
+import { body, field, idparentParam, type Desk, type DeskRoute } from '../context.ts';
 
 /** Which parents a request's letters are for: one parent, a class, or all never signed in. */
 function selection(request: FastifyRequest): LetterSelection {
@@ -41,8 +41,7 @@ export function codeRoutes(desk: Desk): DeskRoute[] {
       url: '/api/families/:idparent/code',
       need: 'codes',
       handle: (request) => {
-        const idparent = (request.params as { idparent: string }).idparent;
-        return newCode(db, desk.secret, idparent, desk.record(request));
+        return newCode(db, desk.secret, idparentParam(request), desk.record(request));
       },
     },
     {

@@ -1,5 +1,5 @@
 import { HttpError } from '../../http-error.ts';
-import type { Desk, DeskRoute } from '../context.ts';
+import { queryNumber, type Desk, type DeskRoute } from '../context.ts';
 
 const MAX_PAGE = 100;
 
@@ -14,12 +14,6 @@ function dayRange(day: string): { from: number; to: number } {
   return { from: start.getTime(), to: end.getTime() };
 }
 
-function whole(text: string | undefined, fallback: number, max: number): number {
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, 'Demande mal formée.');
-  return Math.min(Number(text), max);
-}
-
 /** The journal, for the direction: newest first, by person and by day, a page at a time. */
 export function journalRoutes(desk: Desk): DeskRoute[] {
   return [
@@ -30,11 +24,11 @@ export function journalRoutes(desk: Desk): DeskRoute[] {
       handle: (request) => {
         const query = request.query as Record<string, string | undefined>;
         const filter = {
-          ...(query.staff ? { staffId: whole(query.staff, 0, 1e9) } : {}),
+          ...(query.staff ? { staffId: queryNumber(query.staff, 0, 1e9) } : {}),
           ...(query.day ? dayRange(query.day) : {}),
         };
-        const pageSize = Math.max(1, whole(query.pageSize, 50, MAX_PAGE));
-        const page = whole(query.page, 0, 1e6);
+        const pageSize = Math.max(1, queryNumber(query.pageSize, 50, MAX_PAGE));
+        const page = queryNumber(query.page, 0, 1e6);
         return {
           total: desk.db.journal.count(filter),
           entries: desk.db.journal.page(filter, page * pageSize, pageSize).map((row) => ({

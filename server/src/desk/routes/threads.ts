@@ -1,27 +1,22 @@
-import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
 import { DEFAULT_WAIT_HOURS, inbox, openThread, type InboxQuery } from '../../services/inbox.ts';
 import { addNote, assignThread } from '../../services/office.ts';
 import { reply } from '../../services/replies.ts';
-import { body, field, signedIn, type Desk, type DeskRoute } from '../context.ts';
+import {
+  body,
+  field,
+  idparentParam,
+  queryNumber,
+  signedIn,
+  type Desk,
+  type DeskRoute,
+} from '../context.ts';
 import { may } from '../rights.ts';
 
 const MAX_PAGE = 100;
 /** A month: a longer wait is one the office already sees at 720 hours. */
 const MAX_WAIT_HOURS = 720;
 const VIEWS = ['all', 'waiting', 'mine', 'overdue'] as const;
-
-function whole(text: string | undefined, fallback: number, min: number, max: number): number {
-  if (text === undefined || text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) throw new HttpError(400, 'Demande mal formée.');
-  return Math.max(min, Math.min(Number(text), max));
-}
-
-function idparentParam(request: FastifyRequest): string {
-  const id = (request.params as { idparent?: string }).idparent ?? '';
-  if (id === '' || id.length > 64) throw new HttpError(404, 'Ce parent est introuvable.');
-  return id;
-}
 
 /** The members of staff who may be given a thread: active, with the right to the messages. */
 function office(desk: Desk): { id: number; name: string; login: string }[] {
@@ -45,11 +40,11 @@ export function threadRoutes(desk: Desk): DeskRoute[] {
         if (!(VIEWS as readonly string[]).includes(view)) {
           throw new HttpError(400, 'Demande mal formée.');
         }
-        const pageSize = whole(query.pageSize, 50, 1, MAX_PAGE);
-        const hours = whole(query.hours, DEFAULT_WAIT_HOURS, 1, MAX_WAIT_HOURS);
+        const pageSize = Math.max(1, queryNumber(query.pageSize, 50, MAX_PAGE));
+        const hours = Math.max(1, queryNumber(query.hours, DEFAULT_WAIT_HOURS, MAX_WAIT_HOURS));
         const filter: InboxQuery = {
           limit: pageSize,
-          offset: whole(query.page, 0, 0, 1e6) * pageSize,
+          offset: queryNumber(query.page, 0, 1e6) * pageSize,
           ...(query.search?.trim() ? { search: query.search.slice(0, 100) } : {}),
           ...(view === 'waiting' ? { waiting: true } : {}),
           ...(view === 'mine' ? { staffId: signedIn(request).id } : {}),
