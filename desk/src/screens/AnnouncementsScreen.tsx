@@ -14,6 +14,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { api } from '../api.ts';
 import { AnnouncementEditor, type Announcement } from './announcements/AnnouncementEditor.tsx';
 import { ConfirmDialog } from './ConfirmDialog.tsx';
+import { RowActions } from './RowActions.tsx';
 import { useAction } from './useAction.ts';
 
 /** The school's announcements, newest first: written, changed and withdrawn here. */
@@ -78,25 +79,12 @@ export default function AnnouncementsScreen() {
                   {announcement.preview.length > 140 ? '…' : ''}
                 </TableCell>
                 <TableCell>
-                  <Stack direction="row" spacing={1}>
-                    <Button
-                      size="small"
-                      variant="outlined"
-                      aria-label={`Modifier ${announcement.objcom}`}
-                      onClick={() => setEditing(announcement)}
-                    >
-                      Modifier
-                    </Button>
-                    <Button
-                      size="small"
-                      variant="outlined"
-                      color="error"
-                      aria-label={`Retirer ${announcement.objcom}`}
-                      onClick={() => setWithdrawing(announcement)}
-                    >
-                      Retirer
-                    </Button>
-                  </Stack>
+                  <RowActions
+                    change="Modifier"
+                    item={announcement.objcom}
+                    onChange={() => setEditing(announcement)}
+                    onWithdraw={() => setWithdrawing(announcement)}
+                  />
                 </TableCell>
               </TableRow>
             ))}

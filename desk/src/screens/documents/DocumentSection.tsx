@@ -1,6 +1,5 @@
 import {
   Alert,
-  Button,
   Dialog,
   DialogContent,
   DialogTitle,
@@ -17,6 +16,7 @@ import {
 import { useCallback, useEffect, useId, useState } from 'react';
 import { api } from '../../api.ts';
 import { ConfirmDialog } from '../ConfirmDialog.tsx';
+import { RowActions } from '../RowActions.tsx';
 import { useAction } from '../useAction.ts';
 import { DocumentForm } from './DocumentForm.tsx';
 import type { DocumentKind } from './kinds.ts';
@@ -78,25 +78,12 @@ export function DocumentSection({ kind }: { kind: DocumentKind }) {
                     <TableCell key={field.name}>{row[field.name]}</TableCell>
                   ))}
                   <TableCell>
-                    <Stack direction="row" spacing={1}>
-                      <Button
-                        size="small"
-                        variant="outlined"
-                        aria-label={`Remplacer ${kind.describe(row)}`}
-                        onClick={() => setReplacing(row)}
-                      >
-                        Remplacer
-                      </Button>
-                      <Button
-                        size="small"
-                        variant="outlined"
-                        color="error"
-                        aria-label={`Retirer ${kind.describe(row)}`}
-                        onClick={() => setWithdrawing(row)}
-                      >
-                        Retirer
-                      </Button>
-                    </Stack>
+                    <RowActions
+                      change="Remplacer"
+                      item={kind.describe(row)}
+                      onChange={() => setReplacing(row)}
+                      onWithdraw={() => setWithdrawing(row)}
+                    />
                   </TableCell>
                 </TableRow>
               ))}
