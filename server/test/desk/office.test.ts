@@ -235,6 +235,19 @@ async function onePagePdf(): Promise<Uint8Array> {
   return document.save();
 }
 
+/** A PDF of exactly `size` bytes: a comment of blanks after its header line. */
+async function pdfOfSize(size: number): Promise<Buffer> {
+  const bytes = Buffer.from(await onePagePdf());
+  const afterHeader = bytes.indexOf(0x0a) + 1;
+  return Buffer.concat([
+    bytes.subarray(0, afterHeader),
+    Buffer.from('%'),
+    Buffer.alloc(size - bytes.length - 2, 0x20),
+    Buffer.from('\n'),
+    bytes.subarray(afterHeader),
+  ]);
+}
+
 const TIMETABLE = { anneescolaire: '2026-2027', nomclasse: '5e primaire C', niveau: 'Primaire' };
 
 describe('documents', () => {
@@ -271,6 +284,13 @@ describe('documents', () => {
     expect(await stored()).not.toContain(after.horaire);
   });
 
+  it('takes a PDF of 20 MB exactly, the largest there may be', async () => {
+    const pdf = await pdfOfSize(PDF_MAX_BYTES);
+    expect(pdf.length).toBe(PDF_MAX_BYTES);
+    const answer = await upload('POST', '/api/timetables', await form(TIMETABLE, pdf));
+    expect(answer.status).toBe(200);
+  });
+
   it.each([
     ['not a PDF', () => Buffer.from('bonjour'), 422, 'Ce fichier n’est pas un document PDF.'],
     [
@@ -281,7 +301,7 @@ describe('documents', () => {
     ],
     [
       'over 20 MB',
-      () => Buffer.alloc(PDF_MAX_BYTES + 1, 0x25),
+      () => pdfOfSize(PDF_MAX_BYTES + 1),
       413,
       'Le fichier est trop gros : 20 Mo au plus.',
     ],
