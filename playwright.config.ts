@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { findChromium } from './scripts/chromium.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+// The school's desk, served by the same demo school on its own origin (see e2e/desk/).
+const deskPort = Number(process.env.E2E_DESK_PORT ?? 18081);
+process.env.E2E_DESK_PORT ??= String(deskPort);
 // The config is read again by every worker: the data folder is chosen once and passed on.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'velora-e2e-'));
 
@@ -46,6 +49,7 @@ export default defineConfig({
     // limits are raised far above what the suite does, so that none of them refuses it.
     env: {
       PORT: String(port),
+      DESK_PORT: String(deskPort),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.E2E_DATA_DIR,
       LOGIN_FAILURES: '100000',

@@ -2,28 +2,12 @@
 // four times slower CPU) against the demo school, with the system's Chromium.
 import { chromium } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromiumMissing, findChromium } from '../scripts/chromium.ts';
+import { sparePort } from '../scripts/spare-port.ts';
 import type { BenchResult } from './result.ts';
-
-/** A port that nothing listens on now. */
-export function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address
-          ? resolve(address.port)
-          : reject(new Error('no spare port')),
-      );
-    });
-  });
-}
 
 export function chromiumPath(): string {
   const path = findChromium();

@@ -2,6 +2,7 @@
 // `npm run bench -- sign-in viewer` runs only the sections named; with no names, all of them.
 import { dataBudget } from './data_budget.ts';
 import { startDemoSchool } from './demo_school.ts';
+import { deskBench } from './desk.ts';
 import type { DemoSchool } from './demo_school.ts';
 import { FIGURES, writeFigures } from './figures.ts';
 import { firstLoad } from './first_load.ts';
@@ -28,6 +29,7 @@ const ownProcess: Record<string, () => Promise<BenchResult[]>> = {
   'server-load': serverLoad,
   'school-guarding': schoolGuarding,
   records: recordsBench,
+  desk: deskBench,
 };
 
 const asked = process.argv.slice(2);

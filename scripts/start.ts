@@ -1,10 +1,8 @@
-// `npm start`: build the app when its sources are newer than the build, then run the demo school.
+// `npm start`: build the app and the desk when their sources are newer than their builds, then
+// run the demo school.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { run } from './run.ts';
-
-const appDir = new URL('../app/', import.meta.url).pathname;
-const built = join(appDir, 'dist', 'index.html');
 
 function newest(path: string): number {
   const stat = statSync(path);
@@ -12,12 +10,15 @@ function newest(path: string): number {
   return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))));
 }
 
-const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'].map(
-  (name) => join(appDir, name),
-);
-const stale =
-  !existsSync(built) ||
-  Math.max(...sources.filter(existsSync).map(newest)) > statSync(built).mtimeMs;
+function buildIfStale(workspace: string, sourceNames: string[]): void {
+  const dir = new URL(`../${workspace}/`, import.meta.url).pathname;
+  const built = join(dir, 'dist', 'index.html');
+  const sources = sourceNames.map((name) => join(dir, name)).filter(existsSync);
+  const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
+  if (stale) run('npm', ['run', '--silent', 'build', '-w', workspace]);
+}
 
-if (stale) run('npm', ['run', '--silent', 'build']);
+const SOURCES = ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package.json'];
+buildIfStale('app', SOURCES);
+buildIfStale('desk', SOURCES);
 run('npm', ['start', '--silent', '-w', 'server']);

@@ -1,29 +1,22 @@
 // Every check that a change must pass, fastest first: types, lint, unit tests, the Android
 // app's Java, the Android project's copy of the build, end-to-end tests. Each step's output goes
 // to the log; the terminal gets the steps, the output of one that fails, and the counts.
-import { createServer } from 'node:net';
 import { chromiumMissing, findChromium } from './chromium.ts';
+import { sparePort } from './spare-port.ts';
 import { runSteps, type Step } from './steps.ts';
 
 const LOG = new URL('../npm-test.log', import.meta.url).pathname;
-
-/** A port that nothing listens on now, so the demo school of the end-to-end tests can take it. */
-function sparePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 18080));
-    });
-  });
-}
 
 const chromium = findChromium();
 if (!chromium) {
   console.error(chromiumMissing);
   process.exit(1);
 }
+
+const e2ePort = process.env.E2E_PORT ?? String(await sparePort());
+// The desk's origin: a second spare port, never the first one.
+let deskPort = process.env.E2E_DESK_PORT ?? String(await sparePort());
+while (deskPort === e2ePort) deskPort = String(await sparePort());
 
 const steps: Step[] = [
   { name: 'type check', command: 'npm', args: ['run', '--silent', 'typecheck'] },
@@ -39,10 +32,7 @@ const steps: Step[] = [
     name: 'end-to-end tests',
     command: 'npx',
     args: ['playwright', 'test'],
-    env: {
-      CHROMIUM_PATH: chromium,
-      E2E_PORT: process.env.E2E_PORT ?? String(await sparePort()),
-    },
+    env: { CHROMIUM_PATH: chromium, E2E_PORT: e2ePort, E2E_DESK_PORT: deskPort },
   },
 ];
 

@@ -11,6 +11,7 @@ import { registerCors } from './guard/cors.ts';
 import { HttpError } from './http-error.ts';
 import { JSON_BROTLI_OPTIONS } from './json-compression.ts';
 import { capConnections } from './limits/connections.ts';
+import { timeLimits } from './limits/server-limits.ts';
 import { StreamLimits } from './limits/streams.ts';
 import { registerHostCheck } from './guard/host.ts';
 import { LoginLimiter } from './limits/login-limiter.ts';
@@ -70,15 +71,7 @@ async function assemble(
     logger: false,
     bodyLimit: 64 * 1024,
     trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
-    // A request that trickles in is dropped once its time is up, headers and body alike, and
-    // the check runs often enough for short test settings.
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
-      requestTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
-    },
+    ...timeLimits(limits),
   });
   capConnections(app.server, {
     perAddress: limits.connectionsPerAddress,

@@ -9,6 +9,13 @@ import { FamilyTable } from './tables/families.ts';
 import { ClassRecordTable } from './tables/results.ts';
 import { ReceiptTable } from './tables/receipts.ts';
 import { SESSIONS_SCHEMA, SessionTable } from './tables/sessions.ts';
+import { JournalTable } from './tables/journal.ts';
+import { SignInFailureTable } from './tables/sign-in-failures.ts';
+import { StaffLinkTable } from './tables/staff-links.ts';
+import { StaffSessionTable } from './tables/staff-sessions.ts';
+import { StaffTable } from './tables/staff.ts';
+import { SignInTable } from './tables/sign-ins.ts';
+import { ThreadTable } from './tables/threads.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
 // carries the JSON types that the app's readers demand (amounts as text, balances as integers).
@@ -44,6 +51,13 @@ export class SchoolDb {
   readonly receipts: ReceiptTable;
   readonly families: FamilyTable;
   readonly classRecords: ClassRecordTable;
+  readonly staff: StaffTable;
+  readonly staffSessions: StaffSessionTable;
+  readonly staffLinks: StaffLinkTable;
+  readonly signInFailures: SignInFailureTable;
+  readonly journal: JournalTable;
+  readonly threads: ThreadTable;
+  readonly signIns: SignInTable;
 
   private constructor(db: Database.Database) {
     this.#db = db;
@@ -58,6 +72,13 @@ export class SchoolDb {
     this.receipts = new ReceiptTable(db);
     this.families = new FamilyTable(db);
     this.classRecords = new ClassRecordTable(db);
+    this.staff = new StaffTable(db);
+    this.staffSessions = new StaffSessionTable(db);
+    this.staffLinks = new StaffLinkTable(db);
+    this.signInFailures = new SignInFailureTable(db);
+    this.journal = new JournalTable(db);
+    this.threads = new ThreadTable(db);
+    this.signIns = new SignInTable(db);
   }
 
   /** Opens an existing database; never creates one, so a wrong path fails loudly. */
@@ -91,16 +112,12 @@ export class SchoolDb {
     this.#db.close();
   }
 
-  transaction(work: () => void): void {
-    this.#db.transaction(work)();
-  }
-
   /**
-   * Runs a change that reads before it writes (the next receipt number, a balance) holding the
-   * write lock from its start, so that another process writing meanwhile can neither slip in
-   * between nor make it fail on a stale snapshot.
+   * Runs the work in one transaction that holds the write lock from its start: a transaction
+   * that read first and then wrote would fail at once, not wait, when another connection (the
+   * command line, the desk's) had written in between.
    */
-  write<T>(work: () => T): T {
+  transaction<T>(work: () => T): T {
     return this.#db.transaction(work).immediate();
   }
 

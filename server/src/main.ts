@@ -1,10 +1,19 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { SchoolDb } from './db.ts';
 import { dataPaths } from './data-dir.ts';
 import { workingDemoCodes } from './demo-codes.ts';
 import { readSecret } from './secret.ts';
+import { firstAccountAddress } from './desk/first-account.ts';
+import { buildDesk } from './desk/server.ts';
+import { deskAddress, readDeskSettings } from './desk/settings.ts';
 import { seedIfAbsent } from './seed/seed.ts';
 import { readSettings } from './settings.ts';
+
+function listeningPort(server: FastifyInstance, asked: number): number {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : asked;
+}
 
 async function demoParentLines(dataDir: string, secretFile?: string): Promise<string[]> {
   const paths = dataPaths(dataDir, secretFile);
@@ -22,8 +31,23 @@ async function demoParentLines(dataDir: string, secretFile?: string): Promise<st
   }
 }
 
+function firstAccountLines(dataDir: string, deskBase: string): string[] {
+  const db = SchoolDb.open(dataPaths(dataDir).database);
+  try {
+    const address = firstAccountAddress(db, deskBase);
+    if (address === null) return [];
+    return [
+      'No staff account yet. Within 24 hours, open this one-time address to create the',
+      `direction's account (it works once): ${address}`,
+    ];
+  } finally {
+    db.close();
+  }
+}
+
 async function main(): Promise<void> {
   const settings = readSettings();
+  const deskSettings = readDeskSettings();
   if (await seedIfAbsent(settings.dataDir, settings.secretFile)) {
     console.log(`Created the demo school in ${settings.dataDir}`);
   }
@@ -37,12 +61,24 @@ async function main(): Promise<void> {
     allowedHosts: settings.allowedHosts,
     secretFile: settings.secretFile,
   });
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  const appAddress = () => `http://${host}:${listeningPort(app, settings.port)}/app/`;
+  const desk = await buildDesk({
+    dataDir: settings.dataDir,
+    deskDir: deskSettings.deskDir,
+    limits: settings.limits,
+    trustProxy: settings.trustProxy,
+    appUrl: appAddress,
+  });
+  // The desk first: once the parents' origin answers, both do.
+  await desk.listen({ port: deskSettings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host });
+  const port = listeningPort(app, settings.port);
   console.log(`VELORA demo school: http://${host}:${port}/`);
-  console.log(`App: http://${host}:${port}/app/`);
+  console.log(`App: ${appAddress()}`);
+  const deskBase = deskAddress(settings.host, listeningPort(desk, deskSettings.port));
+  console.log(`School's desk: ${deskBase}/`);
+  for (const line of firstAccountLines(settings.dataDir, deskBase)) console.log(line);
   console.log('Demo parents (code, name):');
   for (const line of await demoParentLines(settings.dataDir, settings.secretFile))
     console.log(line);
@@ -52,7 +88,7 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     console.log(`${signal}: closing the demo school`);
-    app.close().then(
+    Promise.all([app.close(), desk.close()]).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

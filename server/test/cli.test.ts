@@ -69,6 +69,20 @@ describe('the school’s command line', () => {
     ]);
   });
 
+  it('gives a parent a new code, shown once, ending the old code and its sessions', async () => {
+    const { code, out } = await cli('new-code', '3');
+    expect(code).toBe(0);
+    const [first, second] = out.split('\n');
+    const made = /^New code for .+: (BRW-[2-9A-HJ-NP-Z]{8})$/.exec(first!)?.[1];
+    expect(made).toBeDefined();
+    expect(second).toBe(
+      'It is shown only now: give it to the parent. The old code no longer works; 1 session was ended.',
+    );
+    expect((await school.script('wsenfant.php', { id: '3' }, { as: '3' })).status).toBe(401);
+    expect((await school.login(DEMO_PARENTS[2]!.code)).token).toBeUndefined();
+    expect((await school.login(made!)).token).toBeDefined();
+  });
+
   it.each([
     [
       'HTML as written',
@@ -93,6 +107,8 @@ describe('the school’s command line', () => {
     [['reply', '999', 'Objet', 'Texte'], 1, /no parent has the id "999"/],
     [['reply', '1', ' ', 'Texte'], 2, /missing <objet>/],
     [['announce', 'Objet'], 2, /announce takes/],
+    [['reply', '1', 'Objet', 'x'.repeat(5001)], 1, /Le message est trop long/],
+    [['new-code', '999'], 1, /no parent has the id "999"/],
   ])('%j fails with exit code %i and says why, changing nothing', async (argv, status, message) => {
     const mark = await highest();
     const announcements = (await school.script('wscom.php')).json();

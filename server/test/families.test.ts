@@ -1,3 +1,5 @@
+import { openThread } from '../src/services/inbox.ts';
+import { addNote } from '../src/services/office.ts';
 import { readdir } from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -217,6 +219,10 @@ describe('removing', () => {
         record,
       ),
     ).rejects.toThrow(/a changé/);
+
+    // The staff's side of the thread goes too.
+    openThread(db, '1', record);
+    addNote(db, { idparent: '1', staffId: 1, text: 'Rappeler la famille.' }, record);
 
     await removeFamily(db, dataPaths(school.dataDir), '1', seen, record);
     expect(listFamilies(db).some((row) => row.id === '1')).toBe(false);

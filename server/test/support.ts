@@ -51,12 +51,12 @@ export function tempDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'velora-server-test-'));
 }
 
-function send(
+export function send(
   port: number,
   path: string,
   method: string,
   headers: Record<string, string>,
-  body?: string,
+  body?: string | Buffer,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     // A connection of its own for each request, closed after it: none is left open between tests.

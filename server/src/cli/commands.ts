@@ -1,14 +1,17 @@
 import { existsSync } from 'node:fs';
 import { BACKUP_COMMANDS, BACKUP_NOTE, backupCommand, restoreCommand } from '../backup/cli.ts';
-import { drawCode, parentWithCode, storedCode } from '../codes.ts';
 import { dataPaths } from '../data-dir.ts';
 import { workingDemoCodes } from '../demo-codes.ts';
-import { formatDate, formatDateTime } from '../dates.ts';
 import { SchoolDb } from '../db.ts';
-import { escapeHtml } from '../escape-html.ts';
-import { SCHOOL_SIDE } from '../message-posts.ts';
 import { readSecret } from '../secret.ts';
 import { DEMO_PARENTS } from '../seed/families.ts';
+import { runStaffCommand, STAFF_HELP } from './staff-commands.ts';
+import { publishAnnouncement } from '../services/announcements.ts';
+import { UnknownParent } from '../services/errors.ts';
+import { unrecorded } from '../services/journal.ts';
+import { newCode } from '../services/new-code.ts';
+import { reply } from '../services/replies.ts';
+import { readSettings, type Limits } from '../settings.ts';
 
 export interface CliIo {
   dataDir: string;
@@ -16,6 +19,9 @@ export interface CliIo {
   out: (line: string) => void;
   err: (line: string) => void;
   now?: () => Date;
+  deskBase?: string;
+  /** The parents' message limits, which a reply keeps to; by default the server's settings. */
+  limits?: Limits;
 }
 
 export const HELP = `The school's side of the VELORA demo school.
@@ -28,6 +34,7 @@ Commands:
   announce <objet> <html-or-text>       publish an announcement dated today
   new-code <idparent>                   give a parent a new code (shown once) and end their sessions
 ${BACKUP_COMMANDS}
+${STAFF_HELP}
   help                                  show this help
 
 Only the demo parents' codes can be shown: the school keeps nothing but a hash of each code,
@@ -37,12 +44,6 @@ The data folder is DATA_DIR (default: server/data/); the server may be running m
 ${BACKUP_NOTE}`;
 
 class UsageError extends Error {}
-
-/** Plain text becomes one paragraph with its line breaks kept; HTML is published as written. */
-export function announcementBody(text: string): string {
-  if (/<[a-z][^>]*>/i.test(text)) return text;
-  return `<p>${escapeHtml(text).replace(/\r?\n/g, '<br>')}</p>`;
-}
 
 function required(value: string | undefined, name: string): string {
   if (value === undefined || value.trim() === '') throw new UsageError(`missing ${name}`);
@@ -69,54 +70,44 @@ async function run(db: SchoolDb, command: string, args: string[], io: CliIo): Pr
     case 'reply': {
       if (args.length !== 3) throw new UsageError('reply takes <idparent> <objet> <message>');
       const [idparent, objet, message] = args as [string, string, string];
-      const parent = db.parents.summaries().find((candidate) => candidate.id === idparent);
-      if (!parent)
-        throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
-      const idmes = db.messages.insert({
-        datemes: formatDateTime(now()),
+      const input = {
+        idparent,
         objmes: required(objet, '<objet>'),
         message: required(message, '<message>'),
-        idparent,
-        idecole: SCHOOL_SIDE,
-      });
-      io.out(`Message ${idmes} sent to ${parent.nom}.`);
+      };
+      const sent = reply(db, io.limits ?? readSettings().limits, input, unrecorded, now());
+      io.out(`Message ${sent.idmes} sent to ${sent.nom}.`);
       return;
     }
     case 'announce': {
       if (args.length !== 2) throw new UsageError('announce takes <objet> <html-or-text>');
       const [objet, body] = args as [string, string];
-      const idcom = db.notices.insertCommunique({
-        datecom: formatDate(now()),
-        objcom: required(objet, '<objet>'),
-        com: announcementBody(required(body, '<html-or-text>')),
-      });
+      const idcom = publishAnnouncement(
+        db,
+        { objcom: required(objet, '<objet>'), html: required(body, '<html-or-text>') },
+        unrecorded,
+        now(),
+      );
       io.out(`Announcement ${idcom} published.`);
       return;
     }
     case 'new-code': {
       if (args.length !== 1) throw new UsageError('new-code takes <idparent>');
       const [idparent] = args as [string];
-      const parent = db.parents.summaries().find((candidate) => candidate.id === idparent);
-      if (!parent) {
-        throw new Error(`no parent has the id ${JSON.stringify(idparent)}; see "parents"`);
-      }
       const secret = readSecret(dataPaths(io.dataDir, io.secretFile).secret);
-      let code = drawCode();
-      // Two parents with one code would sign in as one; with 40 bits it is all but impossible.
-      while (await parentWithCode(db.parents, secret, code)) code = drawCode();
-      const stored = await storedCode(secret, code);
-      let ended = 0;
-      db.transaction(() => {
-        db.parents.setCode(idparent, stored);
-        ended = db.sessions.deleteForParent(idparent);
-      });
-      io.out(`New code for ${parent.nom}: ${code}`);
+      const made = await newCode(db, secret, idparent, unrecorded);
+      const ended = made.endedSessions;
+      io.out(`New code for ${made.nom}: ${made.code}`);
       io.out(
         `It is shown only now: give it to the parent. The old code no longer works; ` +
           `${ended === 1 ? '1 session was' : `${ended} sessions were`} ended.`,
       );
       return;
     }
+    case 'staff-add':
+    case 'staff-reset':
+      runStaffCommand(db, command, args, io, (message) => new UsageError(message));
+      return;
     default:
       throw new UsageError(`unknown command ${JSON.stringify(command)}`);
   }
@@ -158,6 +149,10 @@ async function report(work: () => Promise<void>, io: CliIo): Promise<number> {
     await work();
     return 0;
   } catch (error) {
+    if (error instanceof UnknownParent) {
+      io.err(`Error: no parent has the id ${JSON.stringify(error.idparent)}; see "parents"`);
+      return 1;
+    }
     if (error instanceof UsageError) {
       io.err(`Error: ${error.message}. Run "npm run school -- help" for the commands.`);
       return 2;

@@ -1,6 +1,13 @@
 import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** False on a route that the CORS plugin must leave alone. */
+    cors?: boolean;
+  }
+}
+
 /** The Android app's own origins (Capacitor's web view, with and without its https scheme). */
 const CAPACITOR_ORIGINS = ['https://localhost', 'capacitor://localhost'];
 

@@ -44,7 +44,7 @@ export async function addClassCourse(
   await writeFile(pending, input.pdf, { mode: 0o600 });
   await rename(pending, path);
   try {
-    const pupils = db.write(() => {
+    const pupils = db.transaction(() => {
       const list = db.families.classPupils(nomclasse);
       for (const pupil of list)
         db.classRecords.insertCourse(pupil.id, titre, description, document);

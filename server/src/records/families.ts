@@ -85,7 +85,7 @@ export function family(db: SchoolDb, idparent: string) {
 /** A new family. It has no code: the parent cannot sign in until a code letter is made. */
 export function addParent(db: SchoolDb, input: ParentInput, record: RecordAction): string {
   const fields = parentFields(input);
-  return db.write(() => {
+  return db.transaction(() => {
     const id = db.families.nextParentId();
     db.families.insertParent({ id, ...fields });
     record({ action: 'family-add', idparent: id, detail: fields.nom });
@@ -100,7 +100,7 @@ export function editParent(
   record: RecordAction,
 ): void {
   const fields = parentFields(input);
-  db.write(() => {
+  db.transaction(() => {
     parentOrThrow(db, idparent);
     db.families.updateParent({ id: idparent, ...fields });
     record({ action: 'family-edit', idparent, detail: fields.nom });
@@ -123,7 +123,7 @@ export function addPupil(
   record: RecordAction,
 ): string {
   const fields = pupilFields(input);
-  return db.write(() => {
+  return db.transaction(() => {
     parentOrThrow(db, idparent);
     const siblings = db.families.pupilsOf(idparent);
     const rang = rank(input, siblings.reduce((max, pupil) => Math.max(max, pupil.rang), 0) + 1);
@@ -141,7 +141,7 @@ export function editPupil(
   record: RecordAction,
 ): void {
   const fields = pupilFields(input);
-  db.write(() => {
+  db.transaction(() => {
     const pupil = pupilOrThrow(db, ideleve);
     db.families.updatePupil({ id: ideleve, rang: rank(input, pupil.rang), ...fields });
     record({
@@ -183,7 +183,7 @@ export async function removeFamily(
   record: RecordAction,
 ): Promise<void> {
   const files = db.families.filesOf(db.families.pupilsOf(idparent).map((pupil) => pupil.id));
-  db.write(() => {
+  db.transaction(() => {
     const parent = parentOrThrow(db, idparent);
     sameCounts(confirmed, db.families.parentRemovalCounts(idparent));
     db.families.deleteParent(idparent);
@@ -204,7 +204,7 @@ export async function removePupil(
   record: RecordAction,
 ): Promise<void> {
   const files = db.families.filesOf([ideleve]);
-  db.write(() => {
+  db.transaction(() => {
     const pupil = pupilOrThrow(db, ideleve);
     sameCounts(confirmed, pupilRemoval(db, ideleve));
     db.families.deletePupil(ideleve);

@@ -355,7 +355,7 @@ export async function commitFamilyImport(
   if (errors.length > 0) {
     throw new RecordError(`le fichier a ${errors.length} erreur(s) : rien n’a été importé`);
   }
-  return db.write(() => {
+  return db.transaction(() => {
     const current = planImport(db, families);
     if (digest(current) !== plan) {
       throw new RecordError('les fiches ont changé depuis l’aperçu : relancez l’aperçu');

@@ -23,7 +23,7 @@ export function setTuition(
   record: RecordAction,
 ): void {
   const fraiscolaire = String(parseAmount(amount, 'frais scolaires', { zero: true }));
-  db.write(() => {
+  db.transaction(() => {
     const pupil = pupilOrThrow(db, ideleve);
     db.receipts.setTuition(ideleve, fraiscolaire);
     db.receipts.updateTotals(ideleve);
@@ -45,7 +45,7 @@ export function addRelatedFee(
 ): number {
   const libelle = requiredText(label, 'libellé');
   const fraisconex = String(parseAmount(amount, 'montant'));
-  return db.write(() => {
+  return db.transaction(() => {
     const pupil = pupilOrThrow(db, ideleve);
     const id = db.receipts.insertRelatedFee(ideleve, libelle, fraisconex);
     db.receipts.updateTotals(ideleve);
@@ -60,7 +60,7 @@ export function removeRelatedFee(
   id: number,
   record: RecordAction,
 ): void {
-  db.write(() => {
+  db.transaction(() => {
     const pupil = pupilOrThrow(db, ideleve);
     const fee = db.receipts.relatedFees(ideleve).find((candidate) => candidate.id === id);
     if (!fee || !db.receipts.deleteRelatedFee(ideleve, id)) {

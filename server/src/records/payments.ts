@@ -40,7 +40,7 @@ export function recordPayment(
     payerpar: requiredText(input.payerpar, 'payé par'),
     emis: formatDateTime(now()),
   };
-  return db.write(() => {
+  return db.transaction(() => {
     const pupil = db.receipts.fees(input.ideleve);
     if (!pupil) throw new NotFoundError('élève inconnu', 'ideleve');
     const recorded = db.receipts.insertPayment(row);
@@ -66,7 +66,7 @@ export function cancelPayment(
   now: () => Date = () => new Date(),
 ): void {
   const raison = requiredText(reason, 'raison', 500);
-  db.write(() => {
+  db.transaction(() => {
     const payment = db.receipts.payment(idpaiement);
     if (!payment) throw new NotFoundError('paiement inconnu', 'idpaiement');
     if (!db.receipts.cancel(idpaiement, formatDateTime(now()), raison)) {

@@ -86,7 +86,7 @@ export async function setPupilPhoto(
   await writeAtomically(join(folder, name), png);
   let old = '';
   try {
-    db.write(() => {
+    db.transaction(() => {
       const pupil = db.families.pupil(ideleve);
       if (!pupil) throw new NotFoundError('élève inconnu', 'ideleve');
       old = pupil.photo;
@@ -114,7 +114,7 @@ export async function removePupilPhoto(
   record: RecordAction,
 ): Promise<void> {
   let old = '';
-  db.write(() => {
+  db.transaction(() => {
     const pupil = db.families.pupil(ideleve);
     if (!pupil) throw new NotFoundError('élève inconnu', 'ideleve');
     old = pupil.photo;

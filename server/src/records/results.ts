@@ -96,7 +96,7 @@ export function saveClassResults(
   record: RecordAction,
 ): number {
   const periode = requiredText(period, 'période', 40);
-  return db.write(() => {
+  return db.transaction(() => {
     const { checked, issues } = checkResults(db, nomclasse, rows);
     if (issues.length > 0) {
       throw new RecordError(issues.map((issue) => issue.message).join(' ; '), issues[0]!.field);

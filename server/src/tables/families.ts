@@ -281,7 +281,11 @@ export class FamilyTable {
   deleteParent(idparent: string): void {
     for (const pupil of this.pupilsOf(idparent)) this.deletePupil(pupil.id);
     this.#db.prepare('DELETE FROM message WHERE idparent = ?').run(idparent);
-    this.#db.prepare('DELETE FROM sessions WHERE idparent = ?').run(idparent);
+    // The staff's side of the family goes with it: its thread's marks and notes, its first
+    // sign-in. The journal keeps its entries, which name the family without a reference.
+    for (const table of ['sessions', 'thread_note', 'thread', 'sign_in']) {
+      this.#db.prepare(`DELETE FROM ${table} WHERE idparent = ?`).run(idparent);
+    }
     this.#db.prepare('DELETE FROM parent WHERE id = ?').run(idparent);
   }
 }

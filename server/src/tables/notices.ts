@@ -58,21 +58,103 @@ export class NoticeTable {
     return Number(result.lastInsertRowid);
   }
 
-  insertCompteRendu(row: Omit<CompteRenduRecord, 'numero'>): void {
-    this.#db
-      .prepare(
-        `INSERT INTO compte_rendu (date, libelle, compterendu) VALUES (@date, @libelle, @compterendu)`,
-      )
-      .run(row);
+  /** Changes an announcement's subject and body, its date kept; says whether it exists. */
+  updateCommunique(idcom: number, row: Pick<CommuniqueRecord, 'objcom' | 'com'>): boolean {
+    return (
+      this.#db
+        .prepare('UPDATE communique SET objcom = @objcom, com = @com WHERE idcom = @idcom')
+        .run({ idcom, ...row }).changes === 1
+    );
   }
 
-  insertHoraire(row: HoraireRecord): void {
-    this.#db
-      .prepare(
-        `INSERT INTO horaire (anneescolaire, nomclasse, horaire, niveau)
-         VALUES (@anneescolaire, @nomclasse, @horaire, @niveau)`,
+  deleteCommunique(idcom: number): boolean {
+    return this.#db.prepare('DELETE FROM communique WHERE idcom = ?').run(idcom).changes === 1;
+  }
+
+  communique(idcom: number): CommuniqueRecord | undefined {
+    return this.#db
+      .prepare<[number], CommuniqueRecord>(
+        `SELECT CAST(idcom AS TEXT) AS idcom, datecom, objcom, com FROM communique WHERE idcom = ?`,
       )
-      .run(row);
+      .get(idcom);
+  }
+
+  insertCompteRendu(row: Omit<CompteRenduRecord, 'numero'>): number {
+    return Number(
+      this.#db
+        .prepare(
+          `INSERT INTO compte_rendu (date, libelle, compterendu) VALUES (@date, @libelle, @compterendu)`,
+        )
+        .run(row).lastInsertRowid,
+    );
+  }
+
+  compteRendu(numero: number): CompteRenduRecord | undefined {
+    return this.#db
+      .prepare<[number], CompteRenduRecord>(
+        `SELECT CAST(numero AS TEXT) AS numero, date, libelle, compterendu
+         FROM compte_rendu WHERE numero = ?`,
+      )
+      .get(numero);
+  }
+
+  /** Points a meeting report at another title, date and file; says whether it exists. */
+  updateCompteRendu(numero: number, row: Omit<CompteRenduRecord, 'numero'>): boolean {
+    return (
+      this.#db
+        .prepare(
+          `UPDATE compte_rendu SET date = @date, libelle = @libelle, compterendu = @compterendu
+           WHERE numero = @numero`,
+        )
+        .run({ numero, ...row }).changes === 1
+    );
+  }
+
+  deleteCompteRendu(numero: number): boolean {
+    return this.#db.prepare('DELETE FROM compte_rendu WHERE numero = ?').run(numero).changes === 1;
+  }
+
+  insertHoraire(row: HoraireRecord): number {
+    return Number(
+      this.#db
+        .prepare(
+          `INSERT INTO horaire (anneescolaire, nomclasse, horaire, niveau)
+           VALUES (@anneescolaire, @nomclasse, @horaire, @niveau)`,
+        )
+        .run(row).lastInsertRowid,
+    );
+  }
+
+  horaire(id: number): HoraireRecord | undefined {
+    return this.#db
+      .prepare<[number], HoraireRecord>(
+        'SELECT anneescolaire, nomclasse, horaire, niveau FROM horaire WHERE id = ?',
+      )
+      .get(id);
+  }
+
+  updateHoraire(id: number, row: HoraireRecord): boolean {
+    return (
+      this.#db
+        .prepare(
+          `UPDATE horaire SET anneescolaire = @anneescolaire, nomclasse = @nomclasse,
+             horaire = @horaire, niveau = @niveau WHERE id = @id`,
+        )
+        .run({ id, ...row }).changes === 1
+    );
+  }
+
+  deleteHoraire(id: number): boolean {
+    return this.#db.prepare('DELETE FROM horaire WHERE id = ?').run(id).changes === 1;
+  }
+
+  /** Whether a published meeting report or timetable still names this file. */
+  namesFile(folder: 'reunion' | 'horaire', name: string): boolean {
+    const sql =
+      folder === 'reunion'
+        ? 'SELECT 1 FROM compte_rendu WHERE compterendu = ?'
+        : 'SELECT 1 FROM horaire WHERE horaire = ?';
+    return this.#db.prepare<[string]>(sql).get(name) !== undefined;
   }
 
   announcements(): CommuniqueRecord[] {
@@ -89,6 +171,15 @@ export class NoticeTable {
       .prepare<[], CompteRenduRecord>(
         `SELECT CAST(numero AS TEXT) AS numero, date, libelle, compterendu
          FROM compte_rendu ORDER BY date DESC, numero DESC`,
+      )
+      .all();
+  }
+
+  /** The timetables with the ids the staff change them by. */
+  timetablesWithIds(): (HoraireRecord & { id: number })[] {
+    return this.#db
+      .prepare<[], HoraireRecord & { id: number }>(
+        'SELECT id, anneescolaire, nomclasse, horaire, niveau FROM horaire ORDER BY id',
       )
       .all();
   }

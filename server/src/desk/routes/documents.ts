@@ -1,0 +1,156 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../../http-error.ts';
+import {
+  listMeetingReports,
+  listTimetables,
+  publishMeetingReport,
+  publishTimetable,
+  replaceMeetingReport,
+  replaceTimetable,
+  withdrawMeetingReport,
+  withdrawTimetable,
+} from '../../services/documents.ts';
+import { RefusedDocument } from '../../services/errors.ts';
+import type { RecordAction } from '../../services/journal.ts';
+import { idParam, type Desk, type DeskRoute } from '../context.ts';
+
+interface Upload {
+  fields: Record<string, string>;
+  pdf?: Uint8Array;
+}
+
+const TOO_BIG = 'Le fichier est trop gros : 20 Mo au plus.';
+
+/** A form with its fields and at most one file, the file buffered no further than its limit. */
+async function upload(request: FastifyRequest): Promise<Upload> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, 'Envoyez le document par le formulaire, avec son fichier PDF.');
+  }
+  const result: Upload = { fields: {} };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        // A form sent without a file still holds an empty file part.
+        if (bytes.length > 0 || part.filename) result.pdf = bytes;
+      } else {
+        if (part.valueTruncated || typeof part.value !== 'string') {
+          throw new HttpError(400, `Le champ ${part.fieldname} est trop long.`);
+        }
+        result.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new RefusedDocument('too-big', TOO_BIG);
+    }
+    throw error;
+  }
+  return result;
+}
+
+/** Only the fields that were sent: a replacement keeps the others. */
+function some<K extends string>(fields: Record<string, string>, names: readonly K[]) {
+  return Object.fromEntries(
+    names.filter((name) => fields[name] !== undefined).map((name) => [name, fields[name]]),
+  ) as Partial<Record<K, string>>;
+}
+
+function all<K extends string>(fields: Record<string, string>, names: readonly K[]) {
+  return Object.fromEntries(names.map((name) => [name, fields[name] ?? ''])) as Record<K, string>;
+}
+
+function needPdf(pdf: Uint8Array | undefined): Uint8Array {
+  if (!pdf) throw new RefusedDocument('not-pdf', 'Choisissez le fichier PDF à publier.');
+  return pdf;
+}
+
+interface Kind<K extends string> {
+  url: string;
+  unknown: string;
+  fields: readonly K[];
+  list(desk: Desk): unknown;
+  publish(desk: Desk, fields: Record<K, string>, pdf: Uint8Array, record: RecordAction): unknown;
+  replace(
+    desk: Desk,
+    id: number,
+    change: { fields: Partial<Record<K, string>>; pdf?: Uint8Array },
+    record: RecordAction,
+  ): Promise<void>;
+  withdraw(desk: Desk, id: number, record: RecordAction): Promise<void>;
+}
+
+const MEETING_REPORTS: Kind<'date' | 'libelle'> = {
+  url: '/api/meeting-reports',
+  unknown: 'Ce compte rendu est introuvable ; il a peut-être été retiré.',
+  fields: ['date', 'libelle'],
+  list: (desk) => ({ meetingReports: listMeetingReports(desk.db) }),
+  publish: (desk, fields, pdf, record) =>
+    publishMeetingReport(desk.db, desk.paths, fields, pdf, record),
+  replace: (desk, id, change, record) =>
+    replaceMeetingReport(desk.db, desk.paths, id, change, record),
+  withdraw: (desk, id, record) => withdrawMeetingReport(desk.db, desk.paths, id, record),
+};
+
+const TIMETABLES: Kind<'anneescolaire' | 'nomclasse' | 'niveau'> = {
+  url: '/api/timetables',
+  unknown: 'Cet horaire est introuvable ; il a peut-être été retiré.',
+  fields: ['anneescolaire', 'nomclasse', 'niveau'],
+  list: (desk) => ({ timetables: listTimetables(desk.db) }),
+  publish: (desk, fields, pdf, record) =>
+    publishTimetable(desk.db, desk.paths, fields, pdf, record),
+  replace: (desk, id, change, record) => replaceTimetable(desk.db, desk.paths, id, change, record),
+  withdraw: (desk, id, record) => withdrawTimetable(desk.db, desk.paths, id, record),
+};
+
+function kindRoutes<K extends string>(desk: Desk, kind: Kind<K>): DeskRoute[] {
+  return [
+    { method: 'GET', url: kind.url, need: 'documents', handle: () => kind.list(desk) },
+    {
+      method: 'POST',
+      url: kind.url,
+      need: 'documents',
+      handle: async (request) => {
+        const sent = await upload(request);
+        const id = await kind.publish(
+          desk,
+          all(sent.fields, kind.fields),
+          needPdf(sent.pdf),
+          desk.record(request),
+        );
+        return { id };
+      },
+    },
+    {
+      method: 'PUT',
+      url: `${kind.url}/:id`,
+      need: 'documents',
+      handle: async (request) => {
+        const id = idParam(request, kind.unknown);
+        const sent = await upload(request);
+        await kind.replace(
+          desk,
+          id,
+          { fields: some(sent.fields, kind.fields), ...(sent.pdf ? { pdf: sent.pdf } : {}) },
+          desk.record(request),
+        );
+        return { id };
+      },
+    },
+    {
+      method: 'DELETE',
+      url: `${kind.url}/:id`,
+      need: 'documents',
+      handle: async (request) => {
+        const id = idParam(request, kind.unknown);
+        await kind.withdraw(desk, id, desk.record(request));
+        return { id };
+      },
+    },
+  ];
+}
+
+/** Meeting reports and timetables: PDFs uploaded, replaced and withdrawn. */
+export function documentRoutes(desk: Desk): DeskRoute[] {
+  return [...kindRoutes(desk, MEETING_REPORTS), ...kindRoutes(desk, TIMETABLES)];
+}

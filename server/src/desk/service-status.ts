@@ -1,0 +1,15 @@
+import {
+  NoParents,
+  RefusedDocument,
+  UnknownItem,
+  UnknownParent,
+  type ServiceError,
+} from '../services/errors.ts';
+
+/** The HTTP status of a shared rule's refusal; its French message is shown as it is. */
+export function serviceStatus(error: ServiceError): number {
+  if (error instanceof UnknownParent || error instanceof UnknownItem) return 404;
+  if (error instanceof RefusedDocument) return error.fault === 'too-big' ? 413 : 422;
+  if (error instanceof NoParents) return 409;
+  return 400;
+}
