@@ -19,7 +19,8 @@ import { ThreadTable } from './tables/threads.ts';
 
 // STRICT tables: SQLite then refuses a number in a text column and the reverse, so every answer
 // carries the JSON types that the app's readers demand (amounts as text, balances as integers).
-const SCHEMA = [
+/** The tables of a school at BASE_VERSION, before any upgrade step. */
+export const BASE_SCHEMA = [
   PARENTS_SCHEMA,
   PUPILS_SCHEMA,
   NOTICES_SCHEMA,
@@ -102,7 +103,7 @@ export class SchoolDb {
     const db = new Database(path);
     // WAL lets the command line write while the server reads.
     db.pragma('journal_mode = WAL');
-    db.exec(SCHEMA);
+    db.exec(BASE_SCHEMA);
     db.pragma(`user_version = ${BASE_VERSION}`);
     migrate(db, BASE_VERSION);
     return new SchoolDb(db);

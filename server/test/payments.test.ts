@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataPaths } from '../src/data-dir.ts';
-import { SchoolDb } from '../src/db.ts';
+import { BASE_SCHEMA, SchoolDb } from '../src/db.ts';
 import { classBalances, classBalancesCsv } from '../src/records/balances.ts';
 import { RecordError } from '../src/records/errors.ts';
 import { addRelatedFee, removeRelatedFee, setTuition } from '../src/records/fees.ts';
@@ -13,8 +13,6 @@ import { cancelPayment, pupilPayments, recordPayment } from '../src/records/paym
 import { receiptPdf } from '../src/records/receipt-pdf.ts';
 import { familyStatementPdf } from '../src/records/statement-pdf.ts';
 import type { JournalEntry } from '../src/services/journal.ts';
-import { PARENTS_SCHEMA } from '../src/tables/parents.ts';
-import { PUPILS_SCHEMA } from '../src/tables/pupils.ts';
 import { type School, startSchool, tempDir } from './support.ts';
 
 // Whole schools written, copied and read back on disk: on a busy machine that takes longer
@@ -237,7 +235,7 @@ describe('a school made before receipts', () => {
   it('numbers its payments in date order when it is upgraded', async () => {
     const path = `${await tempDir()}/old.db`;
     const raw = new Database(path);
-    raw.exec(PARENTS_SCHEMA + PUPILS_SCHEMA);
+    raw.exec(BASE_SCHEMA);
     raw.exec(`INSERT INTO parent VALUES ('1', 'Nom', '', '', '', '', '', 'abc', x'00', x'00');
       INSERT INTO eleve VALUES ('7', '1', 1, 'Élève', '', 'C', 'S', 'P', '', '', '2026-2027',
         '100', '0', 30, 70);
