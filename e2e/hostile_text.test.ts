@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
 import { HOSTILE_PAYLOADS } from './hostile_payloads';
+import { watchForPayloads } from './hostile_watch';
 import { codeField, openLogin } from './support';
 
 const payloads = HOSTILE_PAYLOADS;
@@ -47,86 +47,15 @@ const answers: Record<string, unknown> = {
   'wsmessage.php': { success: 1 },
 };
 
-/** Every trace of a payload in the page: markup that took effect, code that ran, a load it caused. */
-async function traces(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const ran = (window as unknown as { pwnedRuns?: number }).pwnedRuns;
-    if (ran) found.push(`pwned() ran ${ran} times`);
-    for (const element of Array.from(document.querySelectorAll('*'))) {
-      for (const { name, value } of Array.from(element.attributes)) {
-        // A payload may stand as text in a label; an address or a handler is something else.
-        const address = [
-          'href',
-          'src',
-          'srcdoc',
-          'action',
-          'formaction',
-          'data',
-          'style',
-          'xlink:href',
-        ];
-        if (name.startsWith('on') || (address.includes(name) && /pwned|javascript:/i.test(value))) {
-          found.push(`<${element.localName} ${name}="${value.slice(0, 60)}">`);
-        }
-      }
-      if (
-        [
-          'script',
-          'style',
-          'iframe',
-          'object',
-          'embed',
-          'base',
-          'meta',
-          'link',
-          'svg',
-          'math',
-        ].includes(element.localName)
-      ) {
-        if (/pwned/.test(element.outerHTML)) found.push(`<${element.localName}> from a payload`);
-      }
-    }
-    return found;
-  });
-}
-
 test('school texts full of markup and addresses are shown as text on every screen, and nothing of them runs', async ({
   page,
 }) => {
   test.setTimeout(180_000);
-  const dialogs: string[] = [];
-  const loads: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    // Files the school names are asked for inside its folders, under their own odd names.
-    if (/pwned/i.test(decodeURIComponent(url.href)) && !url.pathname.startsWith('/velora/')) {
-      loads.push(url.href);
-    }
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { pwned: () => void; pwnedRuns: number };
-    w.pwnedRuns = 0;
-    w.pwned = () => {
-      w.pwnedRuns++;
-    };
-  });
+  const clean = await watchForPayloads(page);
   await page.route('**/velora/*.php', (route) => {
     const script = new URL(route.request().url()).pathname.split('/').pop()!;
     return route.fulfill({ json: answers[script] ?? [] });
   });
-  const clean = async (where: string) => {
-    expect({ where, traces: await traces(page), dialogs, loads }).toEqual({
-      where,
-      traces: [],
-      dialogs: [],
-      loads: [],
-    });
-  };
   const backTo = async (title: string) => {
     await page.getByRole('button', { name: 'Retour', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();

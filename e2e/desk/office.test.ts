@@ -69,6 +69,10 @@ test('a parent’s message shows unread in the inbox; the reply reaches the app'
   await expect(desk.getByRole('list', { name: 'Notes du personnel' })).toContainText(
     'Vérifier la liste de la cantine.',
   );
+  // Given to the only member of this school's office: the one signed in.
+  await desk.getByRole('combobox', { name: 'Suivi par' }).click();
+  await desk.getByRole('option').nth(1).click();
+  await expect(desk.getByRole('combobox', { name: 'Suivi par' })).not.toHaveText('Personne');
   await expectNoAxeViolations(desk);
 
   await desk
@@ -84,6 +88,9 @@ test('a parent’s message shows unread in the inbox; the reply reaches the app'
   const inboxRow = grid.getByRole('row').filter({ hasText: first.nom });
   await expect(inboxRow).toContainText('Re : Cantine de jeudi');
   await expect(inboxRow.getByRole('gridcell').nth(4)).toHaveText('');
+  await desk.getByRole('button', { name: 'Mes fils' }).click();
+  await expect(grid.getByRole('row').filter({ hasText: first.nom })).toBeVisible();
+  await expect(grid.getByRole('row')).toHaveCount(2);
 
   await app.getByRole('button', { name: 'Retour', exact: true }).click();
   await openAppMessages(app);
@@ -242,4 +249,26 @@ test('a code letter’s PDF holds a code that signs the parent in; a new code is
   expect(await session(shown)).toBeDefined();
   expect(await session(second.code)).toBeUndefined();
   expect(await session(third.code)).toBeUndefined();
+});
+
+test('on a tablet, the inbox, a thread and the editor fit the screen’s width', async ({
+  office: { desk },
+}) => {
+  await desk.setViewportSize({ width: 820, height: 1180 });
+  const fits = () => desk.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
+  const grid = desk.getByRole('grid', { name: 'Fils des parents' });
+  await grid.getByRole('link', { name: second.nom }).click();
+  await expect(desk.getByRole('button', { name: 'Envoyer la réponse' })).toBeVisible();
+  expect(await fits()).toBe(true);
+  await expectNoAxeViolations(desk);
+
+  await desk.getByRole('button', { name: 'Ouvrir le menu' }).click();
+  await desk.getByRole('link', { name: 'Communiqués' }).click();
+  await desk.getByRole('button', { name: 'Nouveau communiqué' }).click();
+  await expect(desk.getByRole('textbox', { name: 'Texte du communiqué' })).toBeVisible();
+  await desk.getByRole('button', { name: 'Lien' }).click();
+  await expect(desk.getByRole('dialog', { name: 'Lien' })).toBeVisible();
+  await expectNoAxeViolations(desk);
+  await desk.getByRole('dialog').getByRole('button', { name: 'Annuler' }).click();
+  expect(await fits()).toBe(true);
 });

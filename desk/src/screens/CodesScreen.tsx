@@ -7,12 +7,7 @@ import { LettersDialog, type Selection } from './codes/LettersDialog.tsx';
 import { NewCodeDialog } from './codes/NewCodeDialog.tsx';
 import { useAction } from './useAction.ts';
 
-export interface Family {
-  id: string;
-  nom: string;
-  children: { eleve: string; nomclasse: string }[];
-  lastSignIn: number | null;
-}
+import type { Family } from '../../../server/src/tables/sign-ins.ts';
 
 const when = new Intl.DateTimeFormat('fr-FR', { dateStyle: 'short', timeStyle: 'short' });
 

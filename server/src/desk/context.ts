@@ -3,6 +3,7 @@ import type { DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
 import { HttpError } from '../http-error.ts';
 import type { MessageLimits } from '../limits/message-limits.ts';
+import { UnknownParent } from '../services/errors.ts';
 import type { RecordAction } from '../services/journal.ts';
 import type { StaffRow } from '../tables/staff.ts';
 import type { AccountLock } from './account-lock.ts';
@@ -86,7 +87,7 @@ export function idParam(request: FastifyRequest, unknown: string): number {
 /** A route's parent id (:idparent), as the school's tables name parents. */
 export function idparentParam(request: FastifyRequest): string {
   const id = (request.params as { idparent?: string }).idparent ?? '';
-  if (id === '' || id.length > 64) throw new HttpError(404, 'Ce parent est introuvable.');
+  if (id === '' || id.length > 64) throw new UnknownParent(id);
   return id;
 }
 

@@ -121,7 +121,8 @@ async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options:
       method: route.method,
       url: route.url,
       ...(route.bodyLimit ? { bodyLimit: route.bodyLimit } : {}),
-      preHandler: async (request) => checkNeed(desk, route, request),
+      // Before the body is read: a caller without the right does not get a large body parsed.
+      onRequest: async (request) => checkNeed(desk, route, request),
       handler: async (request, reply) => route.handle(request, reply),
     });
   }

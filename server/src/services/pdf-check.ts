@@ -8,15 +8,18 @@ const END = Buffer.from('%%EOF');
 /** Writers may put a little after the end marker: a line end, some padding. */
 const END_SEARCH_BYTES = 1024;
 
+/** The refusal of a file over the limit, also for an upload stopped at it. */
+export function tooBig(): RefusedDocument {
+  return new RefusedDocument('too-big', 'Le fichier est trop gros : 20 Mo au plus.');
+}
+
 /**
  * Refuses what cannot be published as a PDF document: too big, not a PDF, or cut off (its end
  * marker missing, or objects that do not parse). The parser is a real one, so that a file the
  * viewer cannot open is refused here rather than found out by a parent.
  */
 export async function checkPdf(bytes: Uint8Array): Promise<void> {
-  if (bytes.length > PDF_MAX_BYTES) {
-    throw new RefusedDocument('too-big', 'Le fichier est trop gros : 20 Mo au plus.');
-  }
+  if (bytes.length > PDF_MAX_BYTES) throw tooBig();
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   if (!buffer.subarray(0, 1024).includes(HEADER)) {
     throw new RefusedDocument('not-pdf', 'Ce fichier n’est pas un document PDF.');

@@ -97,6 +97,13 @@ describe('the rights of every desk route', () => {
     }
   });
 
+  it('refuses a caller without the right before reading the body', async () => {
+    const raw = { type: 'application/json', bytes: Buffer.from('{"objcom": "cut off') };
+    expect((await desk.call('POST', '/api/announcements', { raw })).status).toBe(401);
+    const cookie = desk.sessionOf(ids.economat!);
+    expect((await desk.call('POST', '/api/announcements', { raw, cookie })).status).toBe(403);
+  });
+
   it('lets a member whom the direction asks for a two-step sign-in only set it up', async () => {
     desk.db.staff.setRequireTwoStep(true);
     try {

@@ -22,9 +22,10 @@ import { EditorContent, useEditor, useEditorState, type Editor } from '@tiptap/r
 import StarterKit from '@tiptap/starter-kit';
 import { useState, type FormEvent, type ReactNode } from 'react';
 
-// Only what an announcement may hold once cleaned on the server: paragraphs, two levels of
-// headings, bold, italic, lists and links. The rest of the kit stays off, so nothing is written
-// that the school would see dropped.
+// Only what an announcement may hold once cleaned on the server: paragraphs, headings, bold,
+// italic, lists and links. The rest of the kit stays off, so nothing is written that the school
+// would see dropped. The bar offers two levels of headings; all four are kept when an older
+// announcement is edited.
 const EXTENSIONS = [
   StarterKit.configure({
     blockquote: false,
@@ -33,7 +34,7 @@ const EXTENSIONS = [
     horizontalRule: false,
     strike: false,
     underline: false,
-    heading: { levels: [2, 3] },
+    heading: { levels: [1, 2, 3, 4] },
     link: {
       openOnClick: false,
       autolink: true,

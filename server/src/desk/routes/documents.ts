@@ -12,14 +12,13 @@ import {
 } from '../../services/documents.ts';
 import { RefusedDocument } from '../../services/errors.ts';
 import type { RecordAction } from '../../services/journal.ts';
+import { tooBig } from '../../services/pdf-check.ts';
 import { idParam, type Desk, type DeskRoute } from '../context.ts';
 
 interface Upload {
   fields: Record<string, string>;
   pdf?: Uint8Array;
 }
-
-const TOO_BIG = 'Le fichier est trop gros : 20 Mo au plus.';
 
 /** A form with its fields and at most one file, the file buffered no further than its limit. */
 async function upload(request: FastifyRequest): Promise<Upload> {
@@ -35,14 +34,14 @@ async function upload(request: FastifyRequest): Promise<Upload> {
         if (bytes.length > 0 || part.filename) result.pdf = bytes;
       } else {
         if (part.valueTruncated || typeof part.value !== 'string') {
-          throw new HttpError(400, `Le champ ${part.fieldname} est trop long.`);
+          throw new HttpError(400, 'Un champ du formulaire est trop long.');
         }
         result.fields[part.fieldname] = part.value;
       }
     }
   } catch (error) {
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new RefusedDocument('too-big', TOO_BIG);
+      throw tooBig();
     }
     throw error;
   }
