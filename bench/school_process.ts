@@ -28,6 +28,9 @@ export async function startSchoolProcess(
     env: {
       ...process.env,
       PORT: '0',
+      // The desk too on a spare port: its default is a real school's, which another school on
+      // this machine may hold.
+      DESK_PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: builtApp(),
