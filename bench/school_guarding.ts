@@ -65,16 +65,24 @@ function wrongCodesPerHour(addresses: number, known = false): number {
   return checked;
 }
 
-/** The wrong codes checked per hour with the real server, from many addresses at once. */
+/**
+ * The wrong codes checked per hour with the real server, from many addresses at once. Each
+ * address's first code of a window is checked at once, and those of the opening fill the
+ * minute's count of wrong codes so far past its slowdown that nothing else is checked until
+ * they leave it: the opening is counted once a login window, and the trickle that follows is
+ * measured only after that minute.
+ */
 async function measuredSlowdown(): Promise<number> {
   const school = await startSchoolProcess({
     TRUST_PROXY: '127.0.0.1',
     CONNECTIONS_PER_ADDRESS: '10000',
   });
   try {
-    const warmUpMs = 15_000;
-    const measureMs = 45_000;
+    const openingMs = 10_000;
+    const warmUpMs = 70_000;
+    const measureMs = 30_000;
     const start = Date.now();
+    let opening = 0;
     let checked = 0;
     let guess = 0;
     const client = async (index: number) => {
@@ -89,6 +97,7 @@ async function measuredSlowdown(): Promise<number> {
         });
         const answer = (await response.json()) as unknown;
         const elapsed = Date.now() - start;
+        if (response.status === 200 && elapsed < openingMs) opening++;
         if (response.status === 200 && elapsed > warmUpMs) checked++;
         if (typeof answer === 'object' && answer !== null && 'success' in answer) continue;
         // A refusal: wait as the attacker is told, but no longer than the bench lasts.
@@ -96,7 +105,11 @@ async function measuredSlowdown(): Promise<number> {
       }
     };
     await Promise.all(Array.from({ length: 200 }, (_, index) => client(index)));
-    return (checked / measureMs) * HOUR;
+    console.log(
+      `guessing against the server: ${opening} wrong codes checked in the opening, ` +
+        `${checked} in the ${measureMs / 1000} s measured after the first minute`,
+    );
+    return (opening / DEFAULT_LIMITS.loginWindowMs) * HOUR + (checked / measureMs) * HOUR;
   } finally {
     await school.stop();
   }
