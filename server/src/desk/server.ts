@@ -92,7 +92,9 @@ async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options:
         ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
         : 'Demande mal formée.';
     // A records rule names the field it refuses, so the desk can show the message beside it.
-    const field = error instanceof RecordError && error.field ? { field: error.field } : {};
+    const named =
+      (error as unknown) instanceof RecordError ? (error as RecordError).field : undefined;
+    const field = named ? { field: named } : {};
     return reply.code(status).send({ error: message, ...field });
   });
   app.setNotFoundHandler((request, reply) =>
