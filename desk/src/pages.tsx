@@ -5,6 +5,7 @@ import KeyIcon from '@mui/icons-material/Key';
 import MailIcon from '@mui/icons-material/Mail';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
+import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, type ComponentType } from 'react';
 import type { Me, Right } from './rights.ts';
@@ -17,6 +18,7 @@ const MessagesScreen = lazy(() => import('./screens/MessagesScreen.tsx'));
 const AnnouncementsScreen = lazy(() => import('./screens/AnnouncementsScreen.tsx'));
 const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
 const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
+const FamiliesScreen = lazy(() => import('./screens/FamiliesScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
 export interface DeskPage {
@@ -56,6 +58,13 @@ export const PAGES: readonly DeskPage[] = [
     need: 'codes',
     icon: KeyIcon,
     Screen: CodesScreen,
+  },
+  {
+    path: '/familles',
+    title: 'Familles',
+    need: 'families.read',
+    icon: FamilyRestroomIcon,
+    Screen: FamiliesScreen,
   },
   {
     path: '/comptes',

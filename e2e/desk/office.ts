@@ -14,8 +14,10 @@ export interface Office {
  * The two sides of one school, each in a browser of its own: a school of the test's own, since
  * what the desk publishes or changes reaches every parent of it.
  */
-export const test = base.extend<{ office: Office }>({
-  office: async ({ browser }, use) => {
+export const test = base.extend<{ office: Office; staffRole: 'secretariat' | 'economat' }>({
+  // The office's member is of the secretariat unless a test's file says another role.
+  staffRole: ['secretariat', { option: true }],
+  office: async ({ browser, staffRole }, use) => {
     const fresh = await freshSchool();
     try {
       await fresh.lines;
@@ -36,9 +38,11 @@ export const test = base.extend<{ office: Office }>({
       });
       try {
         const desk = await deskSide.newPage();
-        const login = await readyAccount(desk.request, 'secretariat', school);
+        const login = await readyAccount(desk.request, staffRole, school);
         await signIn(desk, login, PASSWORD, school.desk);
-        await expect(desk.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+        // The desk opens on the first page of the menu that the role may use.
+        const first = staffRole === 'secretariat' ? 'Messages' : 'Familles';
+        await expect(desk.getByRole('heading', { name: first, level: 1 })).toBeVisible();
         await use({ desk, app: await appSide.newPage(), school });
       } finally {
         await deskSide.close();
