@@ -64,6 +64,9 @@ const EXPECTED: Record<string, Caller[]> = {
   'POST /api/pupils/:ideleve/payments': FEES,
   'POST /api/payments/:id/cancel': FEES,
   'GET /api/receipts/:id': FEES,
+  'POST /api/records/import/preview': DIRECTION,
+  'POST /api/records/import': DIRECTION,
+  'GET /api/records/export': DIRECTION,
 };
 
 const routes = deskRoutes({} as Desk).map((route) => `${route.method} ${route.url}`);

@@ -3,6 +3,7 @@ import { announcementRoutes } from './announcements.ts';
 import { codeRoutes } from './codes.ts';
 import { documentRoutes } from './documents.ts';
 import { familyRoutes } from './families.ts';
+import { importRoutes } from './imports.ts';
 import { journalRoutes } from './journal.ts';
 import { linkRoutes } from './links.ts';
 import { meRoutes } from './me.ts';
@@ -23,5 +24,6 @@ export function deskRoutes(desk: Desk): DeskRoute[] {
     ...documentRoutes(desk),
     ...codeRoutes(desk),
     ...familyRoutes(desk),
+    ...importRoutes(desk),
   ];
 }
