@@ -6,6 +6,7 @@ import MailIcon from '@mui/icons-material/Mail';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, type ComponentType } from 'react';
 import type { Me, Right } from './rights.ts';
@@ -19,6 +20,7 @@ const AnnouncementsScreen = lazy(() => import('./screens/AnnouncementsScreen.tsx
 const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
 const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
 const FamiliesScreen = lazy(() => import('./screens/FamiliesScreen.tsx'));
+const ImportScreen = lazy(() => import('./screens/ImportScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
 export interface DeskPage {
@@ -65,6 +67,13 @@ export const PAGES: readonly DeskPage[] = [
     need: 'families.read',
     icon: FamilyRestroomIcon,
     Screen: FamiliesScreen,
+  },
+  {
+    path: '/import',
+    title: 'Import des familles',
+    need: 'records',
+    icon: UploadFileIcon,
+    Screen: ImportScreen,
   },
   {
     path: '/comptes',
