@@ -7,6 +7,7 @@ import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
+import BackupIcon from '@mui/icons-material/Backup';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, type ComponentType } from 'react';
 import type { Me, Right } from './rights.ts';
@@ -21,6 +22,7 @@ const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
 const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
 const FamiliesScreen = lazy(() => import('./screens/FamiliesScreen.tsx'));
 const ImportScreen = lazy(() => import('./screens/ImportScreen.tsx'));
+const BackupsScreen = lazy(() => import('./screens/BackupsScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
 export interface DeskPage {
@@ -83,6 +85,13 @@ export const PAGES: readonly DeskPage[] = [
     Screen: StaffScreen,
   },
   { path: '/journal', title: 'Journal', need: 'journal', icon: HistoryIcon, Screen: JournalScreen },
+  {
+    path: '/sauvegardes',
+    title: 'Sauvegardes',
+    need: 'backups',
+    icon: BackupIcon,
+    Screen: BackupsScreen,
+  },
   {
     path: '/mon-compte',
     title: 'Mon compte',

@@ -67,6 +67,7 @@ const EXPECTED: Record<string, Caller[]> = {
   'POST /api/records/import/preview': DIRECTION,
   'POST /api/records/import': DIRECTION,
   'GET /api/records/export': DIRECTION,
+  'GET /api/backups/last': DIRECTION,
 };
 
 const routes = deskRoutes({} as Desk).map((route) => `${route.method} ${route.url}`);

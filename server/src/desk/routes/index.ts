@@ -1,5 +1,6 @@
 import type { Desk, DeskRoute } from '../context.ts';
 import { announcementRoutes } from './announcements.ts';
+import { backupRoutes } from './backups.ts';
 import { codeRoutes } from './codes.ts';
 import { documentRoutes } from './documents.ts';
 import { familyRoutes } from './families.ts';
@@ -25,5 +26,6 @@ export function deskRoutes(desk: Desk): DeskRoute[] {
     ...codeRoutes(desk),
     ...familyRoutes(desk),
     ...importRoutes(desk),
+    ...backupRoutes(desk),
   ];
 }
