@@ -164,10 +164,7 @@ function FamilyPage({
           ))}
         </Stack>
       </Paper>
-      {fees &&
-        family.pupils.map((pupil) => (
-          <PupilAccount key={pupil.id} pupil={pupil} onChanged={() => undefined} />
-        ))}
+      {fees && family.pupils.map((pupil) => <PupilAccount key={pupil.id} pupil={pupil} />)}
     </Stack>
   );
 }

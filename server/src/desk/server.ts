@@ -7,6 +7,7 @@ import { HttpError } from '../http-error.ts';
 import { capConnections } from '../limits/connections.ts';
 import { timeLimits } from '../limits/server-limits.ts';
 import { readSecret } from '../secret.ts';
+import { RecordError } from '../records/errors.ts';
 import { ServiceError } from '../services/errors.ts';
 import { PDF_MAX_BYTES } from '../services/pdf-check.ts';
 import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
@@ -19,7 +20,7 @@ import { journalFor } from './journal.ts';
 import { registerDeskPages } from './pages.ts';
 import { Refused } from './refused.ts';
 import { deskRoutes } from './routes/index.ts';
-import { RecordError, recordStatus, serviceStatus } from './service-status.ts';
+import { recordStatus, serviceStatus } from './service-status.ts';
 import { DEFAULT_DESK_LIMITS, type DeskLimits } from './settings.ts';
 import { StaffSessions } from './staff-sessions.ts';
 

@@ -19,5 +19,3 @@ export function serviceStatus(error: ServiceError): number {
 export function recordStatus(error: RecordError): number {
   return error instanceof NotFoundError ? 404 : 400;
 }
-
-export { RecordError };

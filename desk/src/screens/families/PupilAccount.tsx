@@ -44,7 +44,7 @@ function todayText(): string {
 const receiptLabel = (numero: number) => String(numero).padStart(6, '0');
 
 /** A pupil's fees and payments, a payment recorded at the counter, a mistaken one cancelled. */
-export function PupilAccount({ pupil, onChanged }: { pupil: PupilRow; onChanged: () => void }) {
+export function PupilAccount({ pupil }: { pupil: PupilRow }) {
   const [account, setAccount] = useState<Account | null>(null);
   const [form, setForm] = useState<Record<Key, string>>({
     date: todayText(),
@@ -77,7 +77,6 @@ export function PupilAccount({ pupil, onChanged }: { pupil: PupilRow; onChanged:
         setMade(answer.numero);
         setForm({ date: todayText(), amount: '', motif: '', payerpar: '' });
         await reload();
-        onChanged();
       } catch (failure) {
         const named = failure instanceof ApiError ? failure.field : undefined;
         if (named && FIELDS.some((f) => f.named === named)) {
@@ -150,7 +149,7 @@ export function PupilAccount({ pupil, onChanged }: { pupil: PupilRow; onChanged:
                         <Button
                           size="small"
                           color="error"
-                          aria-label={`Annuler le paiement du reçu ${payment.numero === null ? '' : receiptLabel(payment.numero)}`}
+                          aria-label={`Annuler le paiement du ${payment.datepayement} (${payment.montantpayer})`}
                           onClick={() => setCancelling(payment)}
                         >
                           Annuler
@@ -208,7 +207,6 @@ export function PupilAccount({ pupil, onChanged }: { pupil: PupilRow; onChanged:
           onDone={() => {
             setCancelling(null);
             void reload();
-            onChanged();
           }}
         />
       )}

@@ -85,6 +85,7 @@ export function familyRoutes(desk: Desk): DeskRoute[] {
       need: 'fees',
       handle: async (request, reply) => {
         const idparent = idparentParam(request);
+        // An unknown family is refused as such rather than given an empty statement.
         family(db, idparent);
         const pdf = await familyStatementPdf(db, idparent, today);
         return sendPdf(reply, pdf, 'releve-famille.pdf', true);
