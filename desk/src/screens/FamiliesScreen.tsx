@@ -1,10 +1,10 @@
 import { Alert, Button, Chip, Paper, Stack, TextField, Typography } from '@mui/material';
-import { DataGrid, type GridColDef } from '@mui/x-data-grid';
-import { frFR } from '@mui/x-data-grid/locales';
-import { useCallback, useEffect, useState } from 'react';
+import type { GridColDef } from '@mui/x-data-grid';
+import { useState } from 'react';
 import { api } from '../api.ts';
 import type { Me } from '../rights.ts';
 import { ParentForm } from './families/ParentForm.tsx';
+import { PagedGrid, usePagedList } from './PagedGrid.tsx';
 import { PupilAccount } from './families/PupilAccount.tsx';
 import { useAction } from './useAction.ts';
 
@@ -19,25 +19,17 @@ interface Family {
 
 /** The families as the school keeps them: found, opened, and for the bursar their accounts. */
 export default function FamiliesScreen({ me }: { me: Me }) {
-  const [families, setFamilies] = useState<ParentListRow[] | null>(null);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<Family | null>(null);
   const action = useAction();
   const { run } = action;
-
-  const reload = useCallback(
-    (words: string) =>
-      run(async () => {
-        const path = `/api/records/families?q=${encodeURIComponent(words.trim())}`;
-        setFamilies((await api<{ families: ParentListRow[] }>('GET', path)).families);
-      }),
-    [run],
+  // While a family is open the list is not asked; it is asked again on the way back.
+  const list = usePagedList<{ rows: ParentListRow[]; total: number }>(
+    '/api/records/families',
+    open ? null : { search: search.trim() },
+    { rows: [], total: 0 },
+    250,
   );
-  // The list follows the search as it is typed, a moment after the last key.
-  useEffect(() => {
-    const timer = setTimeout(() => void reload(search), 250);
-    return () => clearTimeout(timer);
-  }, [reload, search]);
 
   const openFamily = (idparent: string) =>
     void run(async () =>
@@ -49,10 +41,7 @@ export default function FamiliesScreen({ me }: { me: Me }) {
       <FamilyPage
         me={me}
         family={open}
-        onBack={() => {
-          setOpen(null);
-          void reload(search);
-        }}
+        onBack={() => setOpen(null)}
         onChanged={() => openFamily(open.parent.id)}
       />
     );
@@ -84,28 +73,24 @@ export default function FamiliesScreen({ me }: { me: Me }) {
 
   return (
     <Stack spacing={2}>
-      {action.error && <Alert severity="error">{action.error}</Alert>}
+      {(action.error ?? list.error) && <Alert severity="error">{action.error ?? list.error}</Alert>}
       <TextField
         size="small"
         type="search"
         label="Rechercher une famille, un enfant, un téléphone"
         value={search}
-        onChange={(event) => setSearch(event.target.value)}
+        onChange={(event) => list.filter(() => setSearch(event.target.value))}
         sx={{ maxWidth: 480 }}
       />
-      <Paper sx={{ height: 560 }}>
-        <DataGrid
-          aria-label="Familles"
-          rows={families ?? []}
-          columns={columns}
-          loading={families === null}
-          disableColumnFilter
-          disableRowSelectionOnClick
-          pageSizeOptions={[25, 50, 100]}
-          initialState={{ pagination: { paginationModel: { pageSize: 50 } } }}
-          localeText={frFR.components.MuiDataGrid.defaultProps.localeText}
-        />
-      </Paper>
+      <PagedGrid
+        label="Familles"
+        rows={list.page.rows}
+        columns={columns}
+        total={list.page.total}
+        loading={list.loading}
+        pagination={list.pagination}
+        onPagination={list.setPagination}
+      />
     </Stack>
   );
 }

@@ -29,13 +29,27 @@ describe('the families', () => {
   it('finds a family by a child’s name and gives its parent and pupils', async () => {
     const pupil = desk.db.families.pupil('101')!;
     const search = encodeURIComponent(pupil.eleve.split(' ')[0]!);
-    const list = await desk.call('GET', `/api/records/families?q=${search}`, { cookie: bursar });
-    const { families } = list.json() as { families: { id: string }[] };
-    expect(families.map((row) => row.id)).toContain(pupil.idparent);
+    const list = await desk.call('GET', `/api/records/families?search=${search}`, {
+      cookie: bursar,
+    });
+    const { rows, total } = list.json() as { rows: { id: string }[]; total: number };
+    expect(rows.map((row) => row.id)).toContain(pupil.idparent);
+    expect(total).toBe(rows.length);
     const one = await desk.call('GET', `/api/records/families/${pupil.idparent}`, {
       cookie: bursar,
     });
     expect(one.json()).toMatchObject({ pupils: expect.arrayContaining([{ ...pupil }]) });
+  });
+
+  it('pages the list, its total over every page', async () => {
+    const page = async (n: number) =>
+      (
+        await desk.call('GET', `/api/records/families?page=${n}&pageSize=2`, { cookie: bursar })
+      ).json() as { rows: { id: string }[]; total: number };
+    const [first, second] = [await page(0), await page(1)];
+    expect(first.total).toBe(desk.db.families.listParents('', 500, 0).length);
+    expect(first.rows).toHaveLength(2);
+    expect(second.rows.map((row) => row.id)).not.toContain(first.rows[0]!.id);
   });
 
   it('edits a parent, and refuses a bad phone with its field named and nothing changed', async () => {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
 import { NotFoundError } from '../../records/errors.ts';
-import { editParent, family, listFamilies } from '../../records/families.ts';
+import { countFamilies, editParent, family, listFamilies } from '../../records/families.ts';
 import { pupilFees } from '../../records/fees.ts';
 import { cancelPayment, pupilPayments, recordPayment } from '../../records/payments.ts';
 import { receiptNumber, receiptPdf } from '../../records/receipt-pdf.ts';
@@ -48,14 +48,13 @@ export function familyRoutes(desk: Desk): DeskRoute[] {
       url: '/api/records/families',
       need: 'families.read',
       handle: (request) => {
-        const query = request.query as { q?: string; offset?: string };
+        const query = request.query as { search?: string; page?: string; pageSize?: string };
+        const search = text(query.search, 200);
+        const pageSize = Math.max(1, queryNumber(query.pageSize, 50, 100));
+        const offset = queryNumber(query.page, 0, 1e6) * pageSize;
         return {
-          families: listFamilies(
-            db,
-            text(query.q, 200),
-            100,
-            queryNumber(query.offset, 0, 1_000_000),
-          ),
+          rows: listFamilies(db, search, pageSize, offset),
+          total: countFamilies(db, search),
         };
       },
     },
