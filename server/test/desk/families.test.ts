@@ -67,6 +67,13 @@ describe('the families', () => {
     });
     expect(good.status).toBe(200);
     expect(desk.db.families.parent('2')).toEqual({ ...before, adresse: '12, avenue des Tilleuls' });
+    // A field left out of the request keeps its value.
+    const short = await desk.call('PUT', '/api/records/families/2', {
+      cookie: direction,
+      body: { adresse: '14, avenue des Tilleuls' },
+    });
+    expect(short.status).toBe(200);
+    expect(desk.db.families.parent('2')).toEqual({ ...before, adresse: '14, avenue des Tilleuls' });
   });
 
   it('answers an unknown family with 404 and its French message', async () => {

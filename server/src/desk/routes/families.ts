@@ -71,8 +71,13 @@ export function familyRoutes(desk: Desk): DeskRoute[] {
       handle: (request) => {
         const idparent = idparentParam(request);
         const input = body(request);
+        // A field left out keeps what it holds: a short request never blanks a parent's fields.
+        const { parent } = family(db, idparent);
         const fields = Object.fromEntries(
-          PARENT_FIELDS.map((name) => [name, input[name] === undefined ? '' : field(input[name])]),
+          PARENT_FIELDS.map((name) => [
+            name,
+            input[name] === undefined ? parent[name] : field(input[name]),
+          ]),
         );
         editParent(db, idparent, fields, desk.record(request));
         return family(db, idparent);
