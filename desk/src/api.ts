@@ -1,10 +1,13 @@
 /** A refusal or a failure of the desk's API, with the French text to show. */
 export class ApiError extends Error {
   readonly status: number;
+  /** The field that a records rule refused, so its message can be shown beside it. */
+  readonly field?: string;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, field?: string) {
     super(message);
     this.status = status;
+    if (field !== undefined) this.field = field;
   }
 }
 
@@ -47,7 +50,12 @@ async function request(method: string, path: string, body?: unknown): Promise<Re
     if (response.status === 401 && path !== '/api/session' && !path.startsWith('/api/session/')) {
       onSessionEnded();
     }
-    throw new ApiError(response.status, errorText(data, response.status));
+    const field = (data as { field?: unknown } | null)?.field;
+    throw new ApiError(
+      response.status,
+      errorText(data, response.status),
+      typeof field === 'string' ? field : undefined,
+    );
   }
   return response;
 }

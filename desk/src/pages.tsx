@@ -5,6 +5,9 @@ import KeyIcon from '@mui/icons-material/Key';
 import MailIcon from '@mui/icons-material/Mail';
 import GroupIcon from '@mui/icons-material/Group';
 import HistoryIcon from '@mui/icons-material/History';
+import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
+import UploadFileIcon from '@mui/icons-material/UploadFile';
+import BackupIcon from '@mui/icons-material/Backup';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, type ComponentType } from 'react';
 import type { Me, Right } from './rights.ts';
@@ -17,6 +20,9 @@ const MessagesScreen = lazy(() => import('./screens/MessagesScreen.tsx'));
 const AnnouncementsScreen = lazy(() => import('./screens/AnnouncementsScreen.tsx'));
 const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
 const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
+const FamiliesScreen = lazy(() => import('./screens/FamiliesScreen.tsx'));
+const ImportScreen = lazy(() => import('./screens/ImportScreen.tsx'));
+const BackupsScreen = lazy(() => import('./screens/BackupsScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
 export interface DeskPage {
@@ -58,6 +64,20 @@ export const PAGES: readonly DeskPage[] = [
     Screen: CodesScreen,
   },
   {
+    path: '/familles',
+    title: 'Familles',
+    need: 'families.read',
+    icon: FamilyRestroomIcon,
+    Screen: FamiliesScreen,
+  },
+  {
+    path: '/import',
+    title: 'Import des familles',
+    need: 'records',
+    icon: UploadFileIcon,
+    Screen: ImportScreen,
+  },
+  {
     path: '/comptes',
     title: 'Comptes du personnel',
     need: 'staff',
@@ -65,6 +85,13 @@ export const PAGES: readonly DeskPage[] = [
     Screen: StaffScreen,
   },
   { path: '/journal', title: 'Journal', need: 'journal', icon: HistoryIcon, Screen: JournalScreen },
+  {
+    path: '/sauvegardes',
+    title: 'Sauvegardes',
+    need: 'backups',
+    icon: BackupIcon,
+    Screen: BackupsScreen,
+  },
   {
     path: '/mon-compte',
     title: 'Mon compte',

@@ -50,8 +50,11 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   const menu = page.getByRole('navigation', { name: 'Menu du bureau' });
   await expect(menu.getByRole('link')).toHaveText([
     ...OFFICE_PAGES,
+    'Familles',
+    'Import des familles',
     'Comptes du personnel',
     'Journal',
+    'Sauvegardes',
     'Mon compte',
   ]);
 
@@ -87,8 +90,8 @@ test('a staff member set up from a one-time address signs in, in two steps once 
 });
 
 for (const { role, pages } of [
-  { role: 'secretariat', pages: [...OFFICE_PAGES, 'Mon compte'] },
-  { role: 'economat', pages: ['Mon compte'] },
+  { role: 'secretariat', pages: [...OFFICE_PAGES, 'Familles', 'Mon compte'] },
+  { role: 'economat', pages: ['Familles', 'Mon compte'] },
 ]) {
   test(`an account of the ${role} role is refused the staff screen and the journal`, async ({
     page,
@@ -101,7 +104,7 @@ for (const { role, pages } of [
     await expect(menu.getByRole('link')).toHaveText(pages);
     await expectNoAxeViolations(page);
 
-    for (const path of ['/comptes', '/journal']) {
+    for (const path of ['/comptes', '/journal', '/import', '/sauvegardes']) {
       await page.goto(`${DESK}${path}`);
       await expect(page.getByRole('heading', { name: 'Accès refusé' })).toBeVisible();
       await expect(
@@ -109,7 +112,7 @@ for (const { role, pages } of [
       ).toBeVisible();
     }
     await expectNoAxeViolations(page);
-    for (const path of ['/api/staff', '/api/journal']) {
+    for (const path of ['/api/staff', '/api/journal', '/api/records/export', '/api/backups/last']) {
       expect((await page.request.get(`${DESK}${path}`)).status()).toBe(403);
     }
     const forced = await page.request.post(`${DESK}/api/staff`, {

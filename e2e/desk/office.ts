@@ -14,8 +14,13 @@ export interface Office {
  * The two sides of one school, each in a browser of its own: a school of the test's own, since
  * what the desk publishes or changes reaches every parent of it.
  */
-export const test = base.extend<{ office: Office }>({
-  office: async ({ browser }, use) => {
+export const test = base.extend<{
+  office: Office;
+  staffRole: 'secretariat' | 'economat' | 'direction';
+}>({
+  // The office's member is of the secretariat unless a test's file says another role.
+  staffRole: ['secretariat', { option: true }],
+  office: async ({ browser, staffRole }, use) => {
     const fresh = await freshSchool();
     try {
       await fresh.lines;
@@ -36,9 +41,11 @@ export const test = base.extend<{ office: Office }>({
       });
       try {
         const desk = await deskSide.newPage();
-        const login = await readyAccount(desk.request, 'secretariat', school);
+        const login = await readyAccount(desk.request, staffRole, school);
         await signIn(desk, login, PASSWORD, school.desk);
-        await expect(desk.getByRole('heading', { name: 'Messages', level: 1 })).toBeVisible();
+        // The desk opens on the first page of the menu that the role may use.
+        const first = staffRole === 'economat' ? 'Familles' : 'Messages';
+        await expect(desk.getByRole('heading', { name: first, level: 1 })).toBeVisible();
         await use({ desk, app: await appSide.newPage(), school });
       } finally {
         await deskSide.close();
@@ -54,7 +61,7 @@ export const test = base.extend<{ office: Office }>({
 export async function openPage(desk: Page, name: string): Promise<void> {
   await desk
     .getByRole('navigation', { name: 'Menu du bureau' })
-    .getByRole('link', { name })
+    .getByRole('link', { name, exact: true })
     .click();
   await expect(desk.getByRole('heading', { name, level: 1 })).toBeVisible();
 }

@@ -7,6 +7,7 @@ import { HttpError } from '../http-error.ts';
 import { capConnections } from '../limits/connections.ts';
 import { timeLimits } from '../limits/server-limits.ts';
 import { readSecret } from '../secret.ts';
+import { RecordError } from '../records/errors.ts';
 import { ServiceError } from '../services/errors.ts';
 import { PDF_MAX_BYTES } from '../services/pdf-check.ts';
 import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
@@ -19,7 +20,7 @@ import { journalFor } from './journal.ts';
 import { registerDeskPages } from './pages.ts';
 import { Refused } from './refused.ts';
 import { deskRoutes } from './routes/index.ts';
-import { serviceStatus } from './service-status.ts';
+import { recordStatus, serviceStatus } from './service-status.ts';
 import { DEFAULT_DESK_LIMITS, type DeskLimits } from './settings.ts';
 import { StaffSessions } from './staff-sessions.ts';
 
@@ -75,20 +76,27 @@ async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options:
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof Refused) reply.headers(error.headers);
-    const known = error instanceof HttpError || error instanceof ServiceError;
+    const known =
+      error instanceof HttpError || error instanceof ServiceError || error instanceof RecordError;
     const status =
       error instanceof HttpError
         ? error.statusCode
         : error instanceof ServiceError
           ? serviceStatus(error)
-          : (error.statusCode ?? 500);
+          : error instanceof RecordError
+            ? recordStatus(error)
+            : (error.statusCode ?? 500);
     if (status >= 500) console.error(`desk ${request.method} ${request.url.split('?')[0]}:`, error);
     const message = known
       ? error.message
       : status >= 500
         ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
         : 'Demande mal formée.';
-    return reply.code(status).send({ error: message });
+    // A records rule names the field it refuses, so the desk can show the message beside it.
+    const named =
+      (error as unknown) instanceof RecordError ? (error as RecordError).field : undefined;
+    const field = named ? { field: named } : {};
+    return reply.code(status).send({ error: message, ...field });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ error: `Rien à l'adresse ${request.url.split('?')[0]}.` }),

@@ -1,3 +1,4 @@
+import { NotFoundError, RecordError } from '../records/errors.ts';
 import {
   NoParents,
   RefusedDocument,
@@ -12,4 +13,9 @@ export function serviceStatus(error: ServiceError): number {
   if (error instanceof RefusedDocument) return error.fault === 'too-big' ? 413 : 422;
   if (error instanceof NoParents) return 409;
   return 400;
+}
+
+/** The HTTP status of a records rule's refusal; its message names the field it is about. */
+export function recordStatus(error: RecordError): number {
+  return error instanceof NotFoundError ? 404 : 400;
 }

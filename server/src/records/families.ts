@@ -73,6 +73,11 @@ export function listFamilies(db: SchoolDb, search = '', limit = 50, offset = 0):
   );
 }
 
+/** How many families `listFamilies` finds for `search`, over all its pages. */
+export function countFamilies(db: SchoolDb, search = ''): number {
+  return db.families.countParents(search.trim());
+}
+
 /** One family as the desk shows it: the parent, their reference, and the children in rank order. */
 export function family(db: SchoolDb, idparent: string) {
   return {

@@ -48,6 +48,17 @@ const PUPIL_COLUMNS = `id, idparent, rang, eleve, photo, nomclasse, section, nom
 
 type ParentListSql = Omit<ParentListRow, 'hasCode'> & { hasCode: number };
 
+// The families' search: a parent's or the mother's name, a phone, an e-mail, the school's
+// reference or a child's name.
+const PARENT_SEARCH = `WHERE @like = '%%' OR p.nom LIKE @like ESCAPE '\\' OR p.mere LIKE @like ESCAPE '\\'
+           OR p.tel LIKE @like ESCAPE '\\' OR p.telb LIKE @like ESCAPE '\\'
+           OR p.mail LIKE @like ESCAPE '\\' OR r.reference LIKE @like ESCAPE '\\'
+           OR EXISTS (SELECT 1 FROM eleve e WHERE e.idparent = p.id AND e.eleve LIKE @like ESCAPE '\\')`;
+
+function likeOf(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /** The families and their pupils as the school's records keep them (not the scripts' answers). */
 export class FamilyTable {
   readonly #db: Database.Database;
@@ -62,19 +73,26 @@ export class FamilyTable {
       .get(id);
   }
 
+  /** How many parents `listParents` finds for `search`, over all its pages. */
+  countParents(search: string): number {
+    return this.#db
+      .prepare<{ like: string }, { n: number }>(
+        `SELECT COUNT(*) AS n FROM parent p LEFT JOIN famille_reference r ON r.idparent = p.id
+         ${PARENT_SEARCH}`,
+      )
+      .get({ like: likeOf(search) })!.n;
+  }
+
   /** Parents whose name, mother's name, phone, e-mail or a child's name holds `search`. */
   listParents(search: string, limit: number, offset: number): ParentListRow[] {
-    const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const like = likeOf(search);
     return this.#db
       .prepare<{ like: string; limit: number; offset: number }, ParentListSql>(
         `SELECT ${PARENT_COLUMNS}, r.reference,
            (SELECT COUNT(*) FROM eleve e WHERE e.idparent = p.id) AS children,
            length(p.code_hash) > 0 AS hasCode
          FROM parent p LEFT JOIN famille_reference r ON r.idparent = p.id
-         WHERE @like = '%%' OR p.nom LIKE @like ESCAPE '\\' OR p.mere LIKE @like ESCAPE '\\'
-           OR p.tel LIKE @like ESCAPE '\\' OR p.telb LIKE @like ESCAPE '\\'
-           OR p.mail LIKE @like ESCAPE '\\' OR r.reference LIKE @like ESCAPE '\\'
-           OR EXISTS (SELECT 1 FROM eleve e WHERE e.idparent = p.id AND e.eleve LIKE @like ESCAPE '\\')
+         ${PARENT_SEARCH}
          ORDER BY p.nom, p.id LIMIT @limit OFFSET @offset`,
       )
       .all({ like, limit, offset })

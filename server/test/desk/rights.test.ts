@@ -10,6 +10,8 @@ const ALL: Caller[] = ['none', 'direction', 'secretariat', 'economat'];
 const SIGNED_IN: Caller[] = ['direction', 'secretariat', 'economat'];
 const DIRECTION: Caller[] = ['direction'];
 const OFFICE: Caller[] = ['direction', 'secretariat'];
+const READERS: Caller[] = ['direction', 'secretariat', 'economat'];
+const FEES: Caller[] = ['direction', 'economat'];
 
 // Who may call each route, written out here rather than derived from the rights table, so a
 // wrong entry there shows.
@@ -54,6 +56,18 @@ const EXPECTED: Record<string, Caller[]> = {
   'POST /api/families/:idparent/code': OFFICE,
   'POST /api/letters/preview': OFFICE,
   'POST /api/letters': OFFICE,
+  'GET /api/records/families': READERS,
+  'GET /api/records/families/:idparent': READERS,
+  'PUT /api/records/families/:idparent': DIRECTION,
+  'GET /api/records/families/:idparent/statement': FEES,
+  'GET /api/pupils/:ideleve/account': FEES,
+  'POST /api/pupils/:ideleve/payments': FEES,
+  'POST /api/payments/:id/cancel': FEES,
+  'GET /api/receipts/:id': FEES,
+  'POST /api/records/import/preview': DIRECTION,
+  'POST /api/records/import': DIRECTION,
+  'GET /api/records/export': DIRECTION,
+  'GET /api/backups/last': DIRECTION,
 };
 
 const routes = deskRoutes({} as Desk).map((route) => `${route.method} ${route.url}`);
@@ -83,7 +97,10 @@ describe('the rights of every desk route', () => {
     // Each case has a session of its own, so that a sign-out ends only its own.
     const cookie = caller === 'none' ? null : desk.sessionOf(ids[caller]!);
     // An unknown announcement or document (404) is enough: the right is checked before.
-    const path = url.replace(':idparent', DEMO_PARENTS[2]!.id).replace(':id', String(target));
+    const path = url
+      .replace(':idparent', DEMO_PARENTS[2]!.id)
+      .replace(':ideleve', 'inconnu')
+      .replace(':id', String(target));
     const answer = await desk.call(method, path, {
       cookie,
       ...(method === 'GET' || method === 'DELETE' ? {} : { body: {} }),

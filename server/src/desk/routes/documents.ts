@@ -1,5 +1,3 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../../http-error.ts';
 import {
   listMeetingReports,
   listTimetables,
@@ -14,39 +12,7 @@ import { RefusedDocument } from '../../services/errors.ts';
 import type { RecordAction } from '../../services/journal.ts';
 import { tooBig } from '../../services/pdf-check.ts';
 import { idParam, type Desk, type DeskRoute } from '../context.ts';
-
-interface Upload {
-  fields: Record<string, string>;
-  pdf?: Uint8Array;
-}
-
-/** A form with its fields and at most one file, the file buffered no further than its limit. */
-async function upload(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) {
-    throw new HttpError(415, 'Envoyez le document par le formulaire, avec son fichier PDF.');
-  }
-  const result: Upload = { fields: {} };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        // A form sent without a file still holds an empty file part.
-        if (bytes.length > 0 || part.filename) result.pdf = bytes;
-      } else {
-        if (part.valueTruncated || typeof part.value !== 'string') {
-          throw new HttpError(400, 'Un champ du formulaire est trop long.');
-        }
-        result.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw tooBig();
-    }
-    throw error;
-  }
-  return result;
-}
+import { upload } from './upload.ts';
 
 /** Only the fields that were sent: a replacement keeps the others. */
 function some<K extends string>(fields: Record<string, string>, names: readonly K[]) {
@@ -110,11 +76,11 @@ function kindRoutes<K extends string>(desk: Desk, kind: Kind<K>): DeskRoute[] {
       url: kind.url,
       need: 'documents',
       handle: async (request) => {
-        const sent = await upload(request);
+        const sent = await upload(request, 'le document, avec son fichier PDF,', tooBig);
         const id = await kind.publish(
           desk,
           all(sent.fields, kind.fields),
-          needPdf(sent.pdf),
+          needPdf(sent.file),
           desk.record(request),
         );
         return { id };
@@ -126,11 +92,11 @@ function kindRoutes<K extends string>(desk: Desk, kind: Kind<K>): DeskRoute[] {
       need: 'documents',
       handle: async (request) => {
         const id = idParam(request, kind.unknown);
-        const sent = await upload(request);
+        const sent = await upload(request, 'le document, avec son fichier PDF,', tooBig);
         await kind.replace(
           desk,
           id,
-          { fields: some(sent.fields, kind.fields), ...(sent.pdf ? { pdf: sent.pdf } : {}) },
+          { fields: some(sent.fields, kind.fields), ...(sent.file ? { pdf: sent.file } : {}) },
           desk.record(request),
         );
         return { id };

@@ -1,7 +1,10 @@
 import type { Desk, DeskRoute } from '../context.ts';
 import { announcementRoutes } from './announcements.ts';
+import { backupRoutes } from './backups.ts';
 import { codeRoutes } from './codes.ts';
 import { documentRoutes } from './documents.ts';
+import { familyRoutes } from './families.ts';
+import { importRoutes } from './imports.ts';
 import { journalRoutes } from './journal.ts';
 import { linkRoutes } from './links.ts';
 import { meRoutes } from './me.ts';
@@ -21,5 +24,8 @@ export function deskRoutes(desk: Desk): DeskRoute[] {
     ...announcementRoutes(desk),
     ...documentRoutes(desk),
     ...codeRoutes(desk),
+    ...familyRoutes(desk),
+    ...importRoutes(desk),
+    ...backupRoutes(desk),
   ];
 }
