@@ -1,4 +1,4 @@
-import { drawCode, parentWithCode, storedCode } from '../codes.ts';
+import { codeIsTaken, drawCode, storedCode } from '../codes.ts';
 import type { SchoolDb } from '../db.ts';
 import type { StoredCode } from '../tables/parents.ts';
 import type { LetterParent } from '../tables/sign-ins.ts';
@@ -42,8 +42,9 @@ export async function drawCodes(
       if (taken.has(code)) continue;
       // Taken before the check awaits, so that no other code of the batch can be the same.
       taken.add(code);
-      if (await parentWithCode(others, secret, code)) continue;
-      return { parent, code, stored: await storedCode(secret, code) };
+      if (await codeIsTaken(others, secret, code)) continue;
+      // Staff's work: sign-ins arriving meanwhile hash first.
+      return { parent, code, stored: await storedCode(secret, code, 'second') };
     }
   };
   let index = 0;
