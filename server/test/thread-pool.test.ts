@@ -15,7 +15,7 @@ const withoutPoolSize = () => {
 
 describe("an entry point's thread pool", { timeout: 20_000 }, () => {
   it.each([
-    ['is sized from the cores', withoutPoolSize(), String(Math.max(4, availableParallelism()))],
+    ['is sized from the cores', withoutPoolSize(), String(Math.max(4, availableParallelism() - 2))],
     ['keeps the size the operator set', { ...process.env, UV_THREADPOOL_SIZE: '6' }, '6'],
   ])('%s, and has that many threads', async (_case, env, size) => {
     const { stdout } = await run(process.execPath, [...ENTRY_NODE_ARGS, probe], {
