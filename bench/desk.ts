@@ -2,13 +2,14 @@
 // functions the desk's routes call: the inbox, its filters and search, and a batch of letters.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { drawCode, parentWithCode, scryptGate, storedCode } from '../server/src/codes.ts';
 import { SchoolDb } from '../server/src/db.ts';
 import { codeLetters } from '../server/src/services/code-letters.ts';
 import { inbox } from '../server/src/services/inbox.ts';
 import { unrecorded } from '../server/src/services/journal.ts';
-import type { BenchResult } from './result.ts';
+import { percentile, type BenchResult } from './result.ts';
 
 const FAMILIES = 2000;
 const MESSAGES = 100_000;
@@ -87,6 +88,33 @@ function fill(db: SchoolDb): void {
   });
 }
 
+/** A parent who has signed in before, and so gets no letter, with a code that works. */
+const SIGNING_IN = String(FAMILIES);
+
+/**
+ * A parent signing in again and again until `until` settles, as the login route checks the code,
+ * a moment apart; each sign-in's time in milliseconds. At least `least` of them.
+ */
+async function signIns(
+  db: SchoolDb,
+  secret: Buffer,
+  code: string,
+  until: Promise<unknown>,
+  least = 0,
+): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const times: number[] = [];
+  while (!done || times.length < least) {
+    const started = performance.now();
+    const parent = await parentWithCode(db.parents, secret, code);
+    times.push(performance.now() - started);
+    if (parent?.id !== SIGNING_IN) throw new Error('the parent could not sign in');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return times;
+}
+
 /** The slowest of a few runs after one to warm the caches, in milliseconds. */
 function slowest(run: () => unknown, times = 10): number {
   run();
@@ -131,17 +159,25 @@ export async function deskBench(): Promise<BenchResult[]> {
         unit: 'ms',
       },
     ];
+    const secret = randomBytes(32);
+    const code = drawCode();
+    db.parents.setCode(SIGNING_IN, await storedCode(secret, code));
+    console.log(
+      `desk: scrypt in ${scryptGate.size} places at once, a thread pool of ${process.env.UV_THREADPOOL_SIZE ?? 'the default 4'} on ${availableParallelism()} cores`,
+    );
+    const alone = await signIns(db, secret, code, Promise.resolve(), 40);
     const baseline = process.memoryUsage().rss;
     let peak = baseline;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
     const started = performance.now();
-    const letters = await codeLetters(
+    const making = codeLetters(
       db,
-      randomBytes(32),
+      secret,
       { kind: 'never-signed-in' },
       'https://ecole.example/app/',
       unrecorded,
     );
+    const [letters, during] = await Promise.all([making, signIns(db, secret, code, making)]);
     const elapsed = performance.now() - started;
     clearInterval(sampler);
     peak = Math.max(peak, process.memoryUsage().rss);
@@ -154,6 +190,18 @@ export async function deskBench(): Promise<BenchResult[]> {
         name: `desk: ${NEVER_SIGNED_IN} code letters`,
         measured: elapsed,
         budget: 10_000,
+        unit: 'ms',
+      },
+      {
+        name: "desk: a parent's sign-in, 95th percentile, while they are made",
+        measured: percentile(during, 0.95),
+        budget: 2000,
+        unit: 'ms',
+      },
+      {
+        name: "desk: a parent's sign-in, 95th percentile, with no letters being made",
+        measured: percentile(alone, 0.95),
+        budget: 2000,
         unit: 'ms',
       },
       {

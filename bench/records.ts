@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { restoreBackup } from '../server/src/backup/restore.ts';
 import { dataPaths } from '../server/src/data-dir.ts';
+import { ENTRY_NODE_ARGS } from '../server/src/node-args.ts';
 import { SchoolDb } from '../server/src/db.ts';
 import { commitFamilyImport, previewFamilyImport } from '../server/src/records/family-import.ts';
 import { saveClassResults } from '../server/src/records/results.ts';
@@ -221,7 +222,7 @@ export async function recordsBench(): Promise<BenchResult[]> {
     try {
       // As the school runs it: the command line, a process of its own beside the server's.
       [, backupMs] = await time(() =>
-        run(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'backup', archive], {
+        run(process.execPath, [...ENTRY_NODE_ARGS, 'server/src/cli.ts', 'backup', archive], {
           env: { ...process.env, DATA_DIR: dataDir },
         }),
       );

@@ -8,6 +8,12 @@ export interface BenchResult {
   higherIsBetter?: boolean;
 }
 
+/** The value below which `share` of the values lie (0.95: the 95th percentile); none, Infinity. */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Infinity;
+}
+
 /** The figure against its budget, 1 or below when the budget is met. */
 export function budgetRatio({ measured, budget, higherIsBetter }: BenchResult): number {
   if (higherIsBetter) return measured === 0 ? Infinity : budget / measured;

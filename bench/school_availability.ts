@@ -8,7 +8,7 @@ import { dataPaths } from '../server/src/data-dir.ts';
 import { SchoolDb } from '../server/src/db.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { residentKb, smallRequests } from './probes.ts';
-import type { BenchResult } from './result.ts';
+import { percentile, type BenchResult } from './result.ts';
 import { signIn, startSchoolProcess, type SchoolProcess } from './school_process.ts';
 
 const ATTACK_MS = 20_000;
@@ -20,11 +20,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const randomCode = () =>
   `BRW-${Array.from({ length: 8 }, () => ALPHABET[randomInt(ALPHABET.length)]).join('')}`;
-
-function percentile(values: number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? Infinity;
-}
 
 /** One login from an address given through the trusted proxy's header. */
 async function login(school: SchoolProcess, from: string, code: string) {

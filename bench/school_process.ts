@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ENTRY_NODE_ARGS } from '../server/src/node-args.ts';
 import { seedIfAbsent } from '../server/src/seed/seed.ts';
 import { builtApp } from './demo_school.ts';
 
@@ -24,7 +25,7 @@ export async function startSchoolProcess(
   const dataDir = await mkdtemp(join(tmpdir(), 'velora-school-'));
   await seedIfAbsent(dataDir);
   await prepare(dataDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...ENTRY_NODE_ARGS, 'server/src/main.ts'], {
     env: {
       ...process.env,
       PORT: '0',

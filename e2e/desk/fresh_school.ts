@@ -3,6 +3,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ENTRY_NODE_ARGS } from '../../server/src/node-args.ts';
 import { sparePort } from '../../scripts/spare-port.ts';
 
 export interface FreshSchool {
@@ -25,7 +26,7 @@ export async function freshSchool(): Promise<FreshSchool> {
   let deskPort = await sparePort();
   while (deskPort === port) deskPort = await sparePort();
   // One process (no npm in between), so that stopping it stops the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, [...ENTRY_NODE_ARGS, 'server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), DESK_PORT: String(deskPort), DATA_DIR: dir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

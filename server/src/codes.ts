@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { Semaphore } from './limits/semaphore.ts';
+import { Semaphore, type Rank } from './limits/semaphore.ts';
 import type { StoredCode } from './tables/parents.ts';
 
 /** 32 letters and digits with no look-alikes (no 0/O, 1/I): 5 bits a character. */
@@ -42,7 +42,8 @@ function codeBucket(secret: Buffer, code: string): string {
 /**
  * Scrypt runs on the thread pool that also reads the files and compresses the answers: at most
  * half of it, and at most half of the cores, hash at once, so a flood of logins slows other
- * logins down but never the photos and pages.
+ * logins down but never the photos and pages. Sign-ins hash at the first rank and staff's batches
+ * at the second, so a batch of letters takes only the places that sign-ins leave.
  */
 export function scryptPlaces(cores: number, poolSize: number): number {
   return Math.max(1, Math.min(Math.floor(poolSize / 2), Math.floor(cores / 2)));
@@ -51,7 +52,7 @@ export function scryptPlaces(cores: number, poolSize: number): number {
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
 export const scryptGate = new Semaphore(scryptPlaces(availableParallelism(), POOL_SIZE));
 
-function scryptAsync(password: Buffer, salt: Buffer): Promise<Buffer> {
+function scryptAsync(password: Buffer, salt: Buffer, rank: Rank): Promise<Buffer> {
   return scryptGate.use(
     () =>
       new Promise((resolve, reject) => {
@@ -59,6 +60,7 @@ function scryptAsync(password: Buffer, salt: Buffer): Promise<Buffer> {
           error ? reject(error) : resolve(key),
         );
       }),
+    rank,
   );
 }
 
@@ -72,12 +74,16 @@ const NO_ONE: StoredCode = { bucket: '', salt: randomBytes(16), hash: randomByte
  * What is stored of a code: its bucket, and a salted scrypt hash of the code keyed with the
  * server secret, so that a copy of the database alone cannot test a single guess.
  */
-export async function storedCode(secret: Buffer, code: string): Promise<StoredCode> {
+export async function storedCode(
+  secret: Buffer,
+  code: string,
+  rank: Rank = 'first',
+): Promise<StoredCode> {
   const salt = randomBytes(16);
   return {
     bucket: codeBucket(secret, code),
     salt,
-    hash: await scryptAsync(keyed(secret, 'hash', code), salt),
+    hash: await scryptAsync(keyed(secret, 'hash', code), salt, rank),
   };
 }
 
@@ -85,22 +91,47 @@ export async function codeMatches(
   secret: Buffer,
   code: string,
   stored: StoredCode,
+  rank: Rank = 'first',
 ): Promise<boolean> {
-  const hash = await scryptAsync(keyed(secret, 'hash', code), stored.salt);
+  const hash = await scryptAsync(keyed(secret, 'hash', code), stored.salt, rank);
   return hash.length === stored.hash.length && timingSafeEqual(hash, stored.hash);
+}
+
+type CodeTable<P> = { inCodeBucket(bucket: string): P[] };
+
+async function holderAmong<P extends { code: StoredCode }>(
+  candidates: readonly P[],
+  secret: Buffer,
+  code: string,
+  rank: Rank,
+): Promise<P | undefined> {
+  for (const parent of candidates) {
+    if (await codeMatches(secret, code, parent.code, rank)) return parent;
+  }
+  return undefined;
 }
 
 /** The parent whose code this is, if any; a code of another form is no one's. */
 export async function parentWithCode<P extends { code: StoredCode }>(
-  parents: { inCodeBucket(bucket: string): P[] },
+  parents: CodeTable<P>,
   secret: Buffer,
   code: string,
 ): Promise<P | undefined> {
   if (!hasCodeForm(code)) return undefined;
   const candidates = parents.inCodeBucket(codeBucket(secret, code));
   if (candidates.length === 0) await codeMatches(secret, code, NO_ONE);
-  for (const parent of candidates) {
-    if (await codeMatches(secret, code, parent.code)) return parent;
-  }
-  return undefined;
+  return holderAmong(candidates, secret, code, 'first');
+}
+
+/**
+ * Whether a freshly drawn code is already some parent's, checked as staff's batch work. No one
+ * guesses here, so an empty bucket needs no dummy hash to hide its time, and costs none.
+ */
+export async function codeIsTaken(
+  parents: CodeTable<{ code: StoredCode }>,
+  secret: Buffer,
+  code: string,
+): Promise<boolean> {
+  const candidates = parents.inCodeBucket(codeBucket(secret, code));
+  return (await holderAmong(candidates, secret, code, 'second')) !== undefined;
 }

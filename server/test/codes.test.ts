@@ -1,8 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { drawCode, parentWithCode, scryptGate, scryptPlaces, storedCode } from '../src/codes.ts';
-import { Semaphore } from '../src/limits/semaphore.ts';
+import {
+  codeIsTaken,
+  drawCode,
+  parentWithCode,
+  scryptGate,
+  scryptPlaces,
+  storedCode,
+} from '../src/codes.ts';
+import { Semaphore, type Rank } from '../src/limits/semaphore.ts';
 import type { StoredCode } from '../src/tables/parents.ts';
 
 const secret = randomBytes(32);
@@ -58,6 +65,25 @@ describe('a code', () => {
         : (table as typeof noBucket);
     expect(await scrypts(() => parentWithCode(parents, secret, code))).toBe(expected);
   });
+
+  it.each([
+    ['a drawn code in an empty bucket', noBucket, RIGHT, false, 0],
+    ['a drawn code in a bucket with another code', 'occupied', WRONG, false, 1],
+    ['a drawn code that a parent holds', 'occupied', RIGHT, true, 1],
+  ])(
+    'is checked as taken or free with no dummy scrypt: %s',
+    async (_case, table, code, taken, expected) => {
+      const parents =
+        table === 'occupied'
+          ? everyBucket({ id: '1', code: await storedCode(secret, RIGHT) })
+          : (table as typeof noBucket);
+      let answer: boolean | undefined;
+      expect(await scrypts(async () => (answer = await codeIsTaken(parents, secret, code)))).toBe(
+        expected,
+      );
+      expect(answer).toBe(taken);
+    },
+  );
 
   it('waits for a place at the gate while every place is taken', async () => {
     const releases: (() => void)[] = [];
@@ -119,6 +145,70 @@ describe('a semaphore', () => {
     tasks[3]!.resolve();
     await Promise.all(done.slice(2));
     expect([gate.held, gate.queued, gate.granted]).toEqual([0, 0, 4]);
+  });
+
+  it('lets a task of the first rank go before every queued one of the second', async () => {
+    const gate = new Semaphore(2);
+    const tasks = Array.from({ length: 6 }, task);
+    const started: string[] = [];
+    const run = (name: string, i: number, rank: Rank) =>
+      gate.use(() => (started.push(name), tasks[i]!.run()), rank);
+    // A batch fills both places and queues two more; two sign-ins come after it.
+    const done = [
+      run('batch 0', 0, 'second'),
+      run('batch 1', 1, 'second'),
+      run('batch 2', 2, 'second'),
+      run('batch 3', 3, 'second'),
+      run('sign-in 0', 4, 'first'),
+      run('sign-in 1', 5, 'first'),
+    ];
+    await Promise.resolve();
+    expect(started).toEqual(['batch 0', 'batch 1']);
+    expect([gate.held, gate.queued]).toEqual([2, 4]);
+    tasks[0]!.resolve();
+    await done[0];
+    await Promise.resolve();
+    expect(started.slice(2)).toEqual(['sign-in 0']);
+    tasks[4]!.resolve();
+    await done[4];
+    await Promise.resolve();
+    expect(started.slice(3)).toEqual(['sign-in 1']);
+    // Then the batch again, in the order it came, never more at once than the places.
+    tasks[1]!.resolve();
+    tasks[5]!.resolve();
+    await Promise.all([done[1], done[5]]);
+    await Promise.resolve();
+    expect(started.slice(4)).toEqual(['batch 2', 'batch 3']);
+    expect(gate.held).toBe(2);
+    tasks[2]!.resolve();
+    tasks[3]!.resolve();
+    await Promise.all(done);
+    expect([gate.held, gate.queued, gate.granted]).toEqual([0, 0, 6]);
+  });
+
+  it('lets a batch take a free place at once, but no more places than there are', async () => {
+    const gate = new Semaphore(3);
+    const tasks = Array.from({ length: 5 }, task);
+    let running = 0;
+    let most = 0;
+    const done = tasks.map((t) =>
+      gate.use(async () => {
+        most = Math.max(most, ++running);
+        try {
+          await t.run();
+        } finally {
+          running--;
+        }
+      }, 'second'),
+    );
+    await Promise.resolve();
+    expect([running, gate.queued]).toEqual([3, 2]);
+    for (const t of tasks) {
+      t.resolve();
+      await Promise.resolve();
+    }
+    await Promise.all(done);
+    expect([most, gate.held, gate.granted]).toEqual([3, 0, 5]);
   });
 
   it.each([0, -1, 1.5])('refuses %d places', (size) => {

@@ -1,4 +1,4 @@
-import { drawCode, parentWithCode, storedCode } from '../codes.ts';
+import { codeIsTaken, drawCode, scryptGate, storedCode } from '../codes.ts';
 import type { SchoolDb } from '../db.ts';
 import type { StoredCode } from '../tables/parents.ts';
 import type { LetterParent } from '../tables/sign-ins.ts';
@@ -6,8 +6,11 @@ import { UnknownParent } from './errors.ts';
 import type { RecordAction } from './journal.ts';
 import { knownParent } from './parents.ts';
 
-/** Codes hashed at once: scrypt runs on the thread pool, and each hash holds 16 MiB meanwhile. */
-const HASHING_AT_ONCE = 8;
+/**
+ * Codes under way at once: twice scrypt's places, so that each place has the next hash waiting.
+ * The gate bounds how many run, and so the memory (16 MiB a hash).
+ */
+const HASHING_AT_ONCE = 2 * scryptGate.size;
 
 export interface DrawnCode {
   parent: LetterParent;
@@ -42,8 +45,9 @@ export async function drawCodes(
       if (taken.has(code)) continue;
       // Taken before the check awaits, so that no other code of the batch can be the same.
       taken.add(code);
-      if (await parentWithCode(others, secret, code)) continue;
-      return { parent, code, stored: await storedCode(secret, code) };
+      if (await codeIsTaken(others, secret, code)) continue;
+      // Staff's work: sign-ins arriving meanwhile hash first.
+      return { parent, code, stored: await storedCode(secret, code, 'second') };
     }
   };
   let index = 0;
