@@ -85,6 +85,10 @@ export async function signIn(
 }
 
 export async function expectNoAxeViolations(page: Page): Promise<void> {
+  // A dialog fading in or out has its colours mid-way: contrast is judged once it has settled.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(
     violations.map(
