@@ -14,6 +14,7 @@ const GROUPS = {
     project: 'server',
     mutate: [
       'server/src/sessions.ts',
+      'server/src/session-life.ts',
       'server/src/access.ts',
       'server/src/limits/message-limits.ts',
     ],

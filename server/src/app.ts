@@ -1,5 +1,5 @@
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { Access } from './access.ts';
 import { startNightlyBackups } from './backup/nightly.ts';
 import { dataPaths } from './data-dir.ts';
@@ -10,8 +10,7 @@ import { registerBodyTypes } from './guard/body-type.ts';
 import { registerCors } from './guard/cors.ts';
 import { HttpError } from './http-error.ts';
 import { JSON_BROTLI_OPTIONS } from './json-compression.ts';
-import { capConnections } from './limits/connections.ts';
-import { timeLimits } from './limits/server-limits.ts';
+import { limitedServer } from './limits/server-limits.ts';
 import { StreamLimits } from './limits/streams.ts';
 import { registerHostCheck } from './guard/host.ts';
 import { LoginLimiter } from './limits/login-limiter.ts';
@@ -67,16 +66,7 @@ async function assemble(
   const paths = dataPaths(options.dataDir, options.secretFile);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
-  const app = Fastify({
-    logger: false,
-    bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
-    ...timeLimits(limits),
-  });
-  capConnections(app.server, {
-    perAddress: limits.connectionsPerAddress,
-    total: limits.connectionsTotal,
-  });
+  const app = limitedServer(limits, options.trustProxy);
   registerHostCheck(app, options.allowedHosts ?? defaultHosts('127.0.0.1'));
   app.addHook('onClose', async () => db.close());
   if (options.nightlyBackups) {

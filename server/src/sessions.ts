@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { SessionTable } from './tables/sessions.ts';
+import { sessionUse } from './session-life.ts';
 
 export interface SessionLimits {
   sessionIdleMs: number;
@@ -21,15 +22,11 @@ export class Sessions {
   readonly #table: SessionTable;
   readonly #limits: SessionLimits;
   readonly #now: () => number;
-  // Recording every use would write to the disk at every request; a use is recorded when the
-  // last one is this old, which shortens an idle session by as much at most.
-  readonly #touchEveryMs: number;
 
   constructor(table: SessionTable, limits: SessionLimits, now: () => number) {
     this.#table = table;
     this.#limits = limits;
     this.#now = now;
-    this.#touchEveryMs = Math.min(60_000, limits.sessionIdleMs / 100);
   }
 
   /** Opens a session for the parent and returns its token, which is not kept. */
@@ -48,14 +45,12 @@ export class Sessions {
     const session = this.#table.get(hash);
     if (!session) return null;
     const now = this.#now();
-    if (
-      now - session.last_used >= this.#limits.sessionIdleMs ||
-      now - session.created >= this.#limits.sessionLifeMs
-    ) {
+    const use = sessionUse(session, this.#limits, now);
+    if (use === 'ended') {
       this.#table.delete(hash);
       return null;
     }
-    if (now - session.last_used >= this.#touchEveryMs) this.#table.touch(hash, now);
+    if (use === 'touch') this.#table.touch(hash, now);
     return session.idparent;
   }
 

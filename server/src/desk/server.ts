@@ -1,11 +1,10 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { dataPaths, type DataPaths } from '../data-dir.ts';
 import { SchoolDb } from '../db.ts';
 import { HttpError } from '../http-error.ts';
-import { capConnections } from '../limits/connections.ts';
-import { timeLimits } from '../limits/server-limits.ts';
+import { limitedServer } from '../limits/server-limits.ts';
 import { readSecret } from '../secret.ts';
 import { RecordError } from '../records/errors.ts';
 import { ServiceError } from '../services/errors.ts';
@@ -58,17 +57,12 @@ async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options:
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const deskLimits = { ...DEFAULT_DESK_LIMITS, ...options.deskLimits };
   const now = options.now ?? Date.now;
-  const app = Fastify({
-    logger: false,
-    bodyLimit: 64 * 1024,
-    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
-    ...timeLimits(limits),
-  });
   // The staff are few: the desk takes a small share of the process's files, beside the parents'.
-  capConnections(app.server, {
-    perAddress: limits.connectionsPerAddress,
-    total: Math.max(64, Math.floor(limits.connectionsTotal / 8)),
-  });
+  const app = limitedServer(
+    limits,
+    options.trustProxy,
+    Math.max(64, Math.floor(limits.connectionsTotal / 8)),
+  );
   app.addHook('onClose', async () => db.close());
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

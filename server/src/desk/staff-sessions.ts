@@ -1,6 +1,7 @@
 import type { StaffSessionTable } from '../tables/staff-sessions.ts';
 import type { DeskLimits } from './settings.ts';
 import { newToken, tokenHash } from './tokens.ts';
+import { sessionUse } from '../session-life.ts';
 
 /**
  * The staff's sessions, found from the cookie's token at every request, so that one ended
@@ -10,8 +11,6 @@ export class StaffSessions {
   readonly #table: StaffSessionTable;
   readonly #limits: Pick<DeskLimits, 'sessionIdleMs' | 'sessionLifeMs'>;
   readonly #now: () => number;
-  // A use is written at most once a minute: an idle session is shortened by as much at most.
-  readonly #touchEveryMs: number;
 
   constructor(
     table: StaffSessionTable,
@@ -21,7 +20,6 @@ export class StaffSessions {
     this.#table = table;
     this.#limits = limits;
     this.#now = now;
-    this.#touchEveryMs = Math.min(60_000, limits.sessionIdleMs / 100);
   }
 
   /** Opens a session; returns its token, which is not kept. */
@@ -40,14 +38,12 @@ export class StaffSessions {
     const session = this.#table.get(hash);
     if (!session) return null;
     const now = this.#now();
-    if (
-      now - session.last_used >= this.#limits.sessionIdleMs ||
-      now - session.created >= this.#limits.sessionLifeMs
-    ) {
+    const use = sessionUse(session, this.#limits, now);
+    if (use === 'ended') {
       this.#table.delete(hash);
       return null;
     }
-    if (now - session.last_used >= this.#touchEveryMs) this.#table.touch(hash, now);
+    if (use === 'touch') this.#table.touch(hash, now);
     return session.staff_id;
   }
 

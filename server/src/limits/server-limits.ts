@@ -1,14 +1,21 @@
+import Fastify from 'fastify';
 import type { Limits } from '../settings.ts';
-
-type TimeLimits = Pick<Limits, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'>;
+import { capConnections } from './connections.ts';
 
 /**
- * The time limits of a server of the school's (the parents' origin and the desk's): a request
- * that trickles in is dropped once its time is up, headers and body alike, and the check runs
- * often enough for short test settings.
+ * A server of the school's (the parents' origin or the desk's), under its limits: small bodies,
+ * a request that trickles in dropped once its time is up, headers and body alike (checked often
+ * enough for short test settings), and its connections capped per address and in all.
  */
-export function timeLimits(limits: TimeLimits) {
-  return {
+export function limitedServer(
+  limits: Limits,
+  trustProxy: readonly string[] | undefined,
+  connectionsTotal = limits.connectionsTotal,
+) {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    trustProxy: trustProxy?.length ? [...trustProxy] : false,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: {
@@ -16,5 +23,7 @@ export function timeLimits(limits: TimeLimits) {
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
     },
-  };
+  });
+  capConnections(app.server, { perAddress: limits.connectionsPerAddress, total: connectionsTotal });
+  return app;
 }
