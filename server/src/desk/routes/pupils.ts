@@ -99,6 +99,7 @@ export function pupilRoutes(desk: Desk): DeskRoute[] {
       need: 'records',
       handle: async (request) => {
         const ideleve = ideleveParam(request);
+        pupilOrThrow(db, ideleve);
         // Buffered no further than a photo may weigh, well below the documents' limit.
         const sent = await upload(request, 'la photo', tooBig, PHOTO_MAX_BYTES);
         if (!sent.file) throw new RecordError('choisissez la photo à envoyer', 'photo');
