@@ -113,6 +113,7 @@ export function FamilyPage({
       {removing && (
         <RemovalDialog
           title={`Supprimer la famille ${family.parent.nom} ?`}
+          of="family"
           path={`/api/records/families/${idparent}`}
           onClose={() => setRemoving(false)}
           onRemoved={onBack}
@@ -157,6 +158,7 @@ function PupilEntry({
       {removing && (
         <RemovalDialog
           title={`Supprimer l’enfant ${pupil.eleve} ?`}
+          of="pupil"
           path={`/api/records/pupils/${encodeURIComponent(pupil.id)}`}
           onClose={() => setRemoving(false)}
           onRemoved={() => {

@@ -13,11 +13,13 @@ import type { RemovalCounts } from '../../../../server/src/tables/families.ts';
  */
 export function RemovalDialog({
   title,
+  of,
   path,
   onClose,
   onRemoved,
 }: {
   title: string;
+  of: 'family' | 'pupil';
   /** The record's address: its counts are at `${path}/removal`. */
   path: string;
   onClose: () => void;
@@ -49,7 +51,7 @@ export function RemovalDialog({
   return (
     <ConfirmDialog
       title={title}
-      text={counts ? removalText(counts) : 'Recherche de ce qui y est attaché…'}
+      text={counts ? removalText(counts, of) : 'Recherche de ce qui y est attaché…'}
       confirm="Supprimer définitivement"
       busy={action.busy || counts === null}
       error={action.error}

@@ -20,9 +20,12 @@ export function countsText(counts: RemovalCounts): string {
   return `${parts.slice(0, -1).join(', ')} et ${parts.at(-1)}`;
 }
 
-/** The confirmation's text: what the removal takes with it, and what it leaves. */
-export function removalText(counts: RemovalCounts): string {
-  const taken = countsText(counts);
+/**
+ * The confirmation's text: what the removal takes with it, and what it leaves. A child's
+ * removal counts the child itself, which goes without saying.
+ */
+export function removalText(counts: RemovalCounts, of: 'family' | 'pupil'): string {
+  const taken = countsText(of === 'pupil' ? { ...counts, pupils: 0 } : counts);
   return (
     (taken ? `La suppression emporte aussi ${taken}.` : 'Rien d’autre n’y est attaché.') +
     ' Les reçus déjà remis gardent leur numéro. On ne peut pas revenir en arrière.'
