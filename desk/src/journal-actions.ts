@@ -32,6 +32,20 @@ const ACTION_LABELS: Record<string, string> = {
   'timetable-publish': 'Horaire publié',
   'timetable-replace': 'Horaire remplacé',
   'timetable-withdraw': 'Horaire retiré',
+  'family-add': 'Famille ajoutée',
+  'family-edit': 'Fiche de famille modifiée',
+  'family-remove': 'Famille supprimée',
+  'families-import': 'Import des familles',
+  'pupil-add': 'Enfant ajouté',
+  'pupil-edit': 'Fiche d’enfant modifiée',
+  'pupil-remove': 'Enfant supprimé',
+  'pupil-photo': 'Photo changée',
+  'pupil-photo-remove': 'Photo retirée',
+  tuition: 'Frais scolaires fixés',
+  'fee-add': 'Frais connexe ajouté',
+  'fee-remove': 'Frais connexe retiré',
+  payment: 'Paiement enregistré',
+  'payment-cancel': 'Paiement annulé',
 };
 
 export function actionLabel(action: string): string {

@@ -1,10 +1,9 @@
-import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_PARENTS, DEMO_PUPILS } from '../../server/src/seed/families.ts';
 import { DEMO_MESSAGES } from '../../server/src/seed/notices.ts';
-import { pdfPages } from '../../server/test/pdf-text.ts';
 import { signIn as parentSignsIn } from '../support.ts';
+import { makeLetter } from './codes.ts';
 import { expectNoAxeViolations } from './desk.ts';
 import { openPage, test } from './office.ts';
 
@@ -216,17 +215,8 @@ test('a code letter’s PDF holds a code that signs the parent in; a new code is
   await expectNoAxeViolations(desk);
   await batch.getByRole('button', { name: 'Annuler' }).click();
 
-  await desk.getByRole('button', { name: `Lettre pour ${second.nom}` }).click();
-  const one = desk.getByRole('dialog', { name: `Lettre pour ${second.nom}` });
-  await expect(one).toContainText('1 lettre sera faite');
-  const downloaded = desk.waitForEvent('download');
-  await one.getByRole('button', { name: 'Faire la lettre' }).click();
-  const download = await downloaded;
-  expect(download.suggestedFilename()).toMatch(/\.pdf$/);
-  const [page] = await pdfPages(new Uint8Array(await readFile((await download.path())!)));
+  const { code, page, dialog: one } = await makeLetter(desk, second.nom);
   expect(page).toContain(second.nom);
-  const code = /BRW-[2-9A-HJ-NP-Z]{8}/.exec(page!)![0];
-  await expect(one.getByText(/La lettre est faite/)).toBeVisible();
   await expectNoAxeViolations(desk);
   await one.getByRole('button', { name: 'Fermer' }).click();
 

@@ -1,4 +1,5 @@
 import {
+  Alert,
   Button,
   Dialog,
   DialogActions,
@@ -14,22 +15,33 @@ export function ConfirmDialog({
   confirm,
   onConfirm,
   onClose,
+  busy = false,
+  error = null,
 }: {
   title: string;
   text: string;
   confirm: string;
   onConfirm: () => void;
   onClose: () => void;
+  /** While the change is asked, or what it needs is still being read. */
+  busy?: boolean;
+  /** Why the change was refused, for a dialog that stays open to be tried again. */
+  error?: string | null;
 }) {
   return (
     <Dialog open onClose={onClose} maxWidth="xs">
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
+        {error && (
+          <Alert severity="error" sx={{ mb: 2 }}>
+            {error}
+          </Alert>
+        )}
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>Annuler</Button>
-        <Button variant="contained" color="error" onClick={onConfirm}>
+        <Button variant="contained" color="error" disabled={busy} onClick={onConfirm}>
           {confirm}
         </Button>
       </DialogActions>

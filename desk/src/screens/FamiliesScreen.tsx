@@ -1,40 +1,38 @@
-import { Alert, Button, Chip, Paper, Stack, TextField, Typography } from '@mui/material';
+import { Alert, Button, Paper, Stack, TextField, Typography } from '@mui/material';
 import type { GridColDef } from '@mui/x-data-grid';
 import { useState } from 'react';
 import { api } from '../api.ts';
 import type { Me } from '../rights.ts';
+import { FamilyPage, type Family } from './families/FamilyPage.tsx';
 import { ParentForm } from './families/ParentForm.tsx';
 import { PagedGrid, usePagedList } from './PagedGrid.tsx';
-import { PupilAccount } from './families/PupilAccount.tsx';
 import { useAction } from './useAction.ts';
 
-import type { ParentListRow, PupilRow } from '../../../server/src/tables/families.ts';
-import type { ParentRecord } from '../../../server/src/tables/parents.ts';
+import type { ParentListRow } from '../../../server/src/tables/families.ts';
 
-interface Family {
-  parent: ParentRecord;
-  reference: string | null;
-  pupils: PupilRow[];
-}
-
-/** The families as the school keeps them: found, opened, and for the bursar their accounts. */
+/**
+ * The families as the school keeps them: found, opened, added by the records' right, and for
+ * the bursar their accounts.
+ */
 export default function FamiliesScreen({ me }: { me: Me }) {
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<Family | null>(null);
+  const [creating, setCreating] = useState(false);
   const action = useAction();
   const { run } = action;
-  // While a family is open the list is not asked; it is asked again on the way back.
+  // While a family is open (or one is made) the list is not asked; it is asked again after.
   const list = usePagedList<{ rows: ParentListRow[]; total: number }>(
     '/api/records/families',
-    open ? null : { search: search.trim() },
+    open || creating ? null : { search: search.trim() },
     { rows: [], total: 0 },
     250,
   );
 
   const openFamily = (idparent: string) =>
-    void run(async () =>
-      setOpen(await api<Family>('GET', `/api/records/families/${encodeURIComponent(idparent)}`)),
-    );
+    void run(async () => {
+      setOpen(await api<Family>('GET', `/api/records/families/${encodeURIComponent(idparent)}`));
+      setCreating(false);
+    });
 
   if (open) {
     return (
@@ -44,6 +42,24 @@ export default function FamiliesScreen({ me }: { me: Me }) {
         onBack={() => setOpen(null)}
         onChanged={() => openFamily(open.parent.id)}
       />
+    );
+  }
+
+  if (creating) {
+    return (
+      <Paper component="section" aria-labelledby="new-family-title" sx={{ p: 2 }}>
+        <Stack spacing={2}>
+          <Typography id="new-family-title" variant="h5" component="h2">
+            Nouvelle famille
+          </Typography>
+          {action.error && <Alert severity="error">{action.error}</Alert>}
+          <Typography>
+            La famille n’a pas de code : son parent pourra se connecter une fois sa lettre faite
+            dans « Codes des familles ».
+          </Typography>
+          <ParentForm editable onSaved={openFamily} onCancel={() => setCreating(false)} />
+        </Stack>
+      </Paper>
     );
   }
 
@@ -74,14 +90,21 @@ export default function FamiliesScreen({ me }: { me: Me }) {
   return (
     <Stack spacing={2}>
       {(action.error ?? list.error) && <Alert severity="error">{action.error ?? list.error}</Alert>}
-      <TextField
-        size="small"
-        type="search"
-        label="Rechercher une famille, un enfant, un téléphone"
-        value={search}
-        onChange={(event) => list.filter(() => setSearch(event.target.value))}
-        sx={{ maxWidth: 480 }}
-      />
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
+        <TextField
+          size="small"
+          type="search"
+          label="Rechercher une famille, un enfant, un téléphone"
+          value={search}
+          onChange={(event) => list.filter(() => setSearch(event.target.value))}
+          sx={{ flex: 1, maxWidth: 480 }}
+        />
+        {me.rights.includes('records') && (
+          <Button variant="contained" onClick={() => setCreating(true)}>
+            Nouvelle famille
+          </Button>
+        )}
+      </Stack>
       <PagedGrid
         label="Familles"
         rows={list.page.rows}
@@ -91,65 +114,6 @@ export default function FamiliesScreen({ me }: { me: Me }) {
         pagination={list.pagination}
         onPagination={list.setPagination}
       />
-    </Stack>
-  );
-}
-
-function FamilyPage({
-  me,
-  family,
-  onBack,
-  onChanged,
-}: {
-  me: Me;
-  family: Family;
-  onBack: () => void;
-  onChanged: () => void;
-}) {
-  const fees = me.rights.includes('fees');
-  const statement = `/api/records/families/${encodeURIComponent(family.parent.id)}/statement`;
-  return (
-    <Stack spacing={2}>
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap' }}>
-        <Button variant="outlined" onClick={onBack}>
-          Retour aux familles
-        </Button>
-        <Typography variant="h5" component="h2">
-          Famille {family.parent.nom}
-        </Typography>
-        {family.reference && <Chip label={`Référence ${family.reference}`} />}
-        {fees && (
-          <Button component="a" href={statement} target="_blank" rel="noopener">
-            Relevé de la famille (PDF)
-          </Button>
-        )}
-      </Stack>
-      <Paper component="section" aria-label="Parent" sx={{ p: 2 }}>
-        <ParentForm
-          key={family.parent.id}
-          parent={family.parent}
-          editable={me.rights.includes('records')}
-          onSaved={onChanged}
-        />
-      </Paper>
-      <Paper component="section" aria-labelledby="pupils-title" sx={{ p: 2 }}>
-        <Typography id="pupils-title" variant="h6" component="h3" gutterBottom>
-          Enfants
-        </Typography>
-        {family.pupils.length === 0 && <Typography>Aucun enfant inscrit.</Typography>}
-        <Stack component="ul" spacing={1} sx={{ pl: 2, m: 0 }}>
-          {family.pupils.map((pupil) => (
-            <li key={pupil.id}>
-              <Typography>
-                {pupil.rang}. {pupil.eleve} — {pupil.nomclasse} {pupil.section}, titulaire{' '}
-                {pupil.nomprof || '—'} ({pupil.telprof || 'sans téléphone'},{' '}
-                {pupil.mailprof || 'sans e-mail'}), {pupil.anneescolaire}
-              </Typography>
-            </li>
-          ))}
-        </Stack>
-      </Paper>
-      {fees && family.pupils.map((pupil) => <PupilAccount key={pupil.id} pupil={pupil} />)}
     </Stack>
   );
 }

@@ -3,6 +3,7 @@ import type { DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
 import { HttpError } from '../http-error.ts';
 import type { MessageLimits } from '../limits/message-limits.ts';
+import { NotFoundError } from '../records/errors.ts';
 import { UnknownParent } from '../services/errors.ts';
 import type { RecordAction } from '../services/journal.ts';
 import type { StaffRow } from '../tables/staff.ts';
@@ -84,11 +85,42 @@ export function idParam(request: FastifyRequest, unknown: string): number {
   return Number(text);
 }
 
+/** A route's numeric id (:id) of a record, or its refusal as an unknown one naming `name`. */
+export function numberParam(request: FastifyRequest, unknown: string, name: string): number {
+  const value = (request.params as { id?: string }).id ?? '';
+  if (!/^\d{1,9}$/.test(value)) throw new NotFoundError(unknown, name);
+  return Number(value);
+}
+
 /** A route's parent id (:idparent), as the school's tables name parents. */
 export function idparentParam(request: FastifyRequest): string {
   const id = (request.params as { idparent?: string }).idparent ?? '';
   if (id === '' || id.length > 64) throw new UnknownParent(id);
   return id;
+}
+
+/** A route's pupil id (:ideleve); one that cannot exist is refused as an unknown one. */
+export function ideleveParam(request: FastifyRequest): string {
+  const id = (request.params as { ideleve?: string }).ideleve ?? '';
+  if (id === '' || id.length > 64) throw new NotFoundError('élève inconnu', 'ideleve');
+  return id;
+}
+
+/**
+ * The named string fields of a request's body. One left out takes its value from `kept` (a
+ * record's current one, so a short request blanks nothing), else the empty text.
+ */
+export function someFields<K extends string>(
+  input: Record<string, unknown>,
+  names: readonly K[],
+  kept: Partial<Record<K, string>> = {},
+): Record<K, string> {
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      input[name] === undefined ? (kept[name] ?? '') : field(input[name]),
+    ]),
+  ) as Record<K, string>;
 }
 
 /** A whole number of the query string, at most `max`; absent, the fallback. */

@@ -58,7 +58,8 @@ function parentOrThrow(db: SchoolDb, idparent: string): ParentRecord {
   return parent;
 }
 
-function pupilOrThrow(db: SchoolDb, ideleve: string): PupilRow {
+/** One pupil's record, or the refusal of an unknown pupil. */
+export function pupilOrThrow(db: SchoolDb, ideleve: string): PupilRow {
   const pupil = db.families.pupil(ideleve);
   if (!pupil) throw new NotFoundError('élève inconnu', 'ideleve');
   return pupil;
@@ -169,7 +170,9 @@ export function pupilRemoval(db: SchoolDb, ideleve: string): RemovalCounts {
 }
 
 function sameCounts(seen: RemovalCounts, now: RemovalCounts): void {
-  if (JSON.stringify(seen) !== JSON.stringify(now)) {
+  // Count by count: the confirmation comes back over the network in whatever key order.
+  const keys = Object.keys(now) as (keyof RemovalCounts)[];
+  if (keys.some((key) => seen[key] !== now[key])) {
     throw new RecordError('la fiche a changé depuis la confirmation : vérifiez à nouveau');
   }
 }

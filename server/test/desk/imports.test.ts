@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ImportPreview } from '../../src/records/family-import.ts';
-import { startDesk, type TestDesk } from './support.ts';
+import { formBody, startDesk, type TestDesk } from './support.ts';
 
 // What the import's routes add over its rule: the file sent as a form, the plan sent back with
 // it, and nothing written until then.
@@ -20,16 +20,8 @@ const CSV = [
   'F-900;Ilunga Mwamba Paul;+243 811 000 900;Ilunga Marc;6e A;Primaire;M. Banza',
 ].join('\r\n');
 
-async function form(file: Buffer | null, fields: Record<string, string> = {}) {
-  const data = new FormData();
-  for (const [name, value] of Object.entries(fields)) data.append(name, value);
-  if (file) data.append('fichier', new Blob([file], { type: 'text/csv' }), 'classe.csv');
-  const request = new Request('http://desk/', { method: 'POST', body: data });
-  return {
-    type: request.headers.get('content-type')!,
-    bytes: Buffer.from(await request.arrayBuffer()),
-  };
-}
+const form = (file: Buffer | null, fields: Record<string, string> = {}) =>
+  formBody(fields, file ? { bytes: file, type: 'text/csv', name: 'classe.csv' } : undefined);
 
 const send = async (path: string, file: Buffer | null, fields: Record<string, string> = {}) =>
   desk.call('POST', path, { cookie: direction, raw: await form(file, fields) });

@@ -9,7 +9,7 @@ import { readSecret } from '../../src/secret.ts';
 import { DEMO_PARENTS } from '../../src/seed/families.ts';
 import { PDF_MAX_BYTES } from '../../src/services/pdf-check.ts';
 import { pdfPages } from '../pdf-text.ts';
-import { startDesk, type TestDesk } from './support.ts';
+import { formBody, startDesk, type TestDesk } from './support.ts';
 
 // The desk's routes over the shared rules: each case checks what the route adds (the request's
 // shape, the caller, the answer's form); the rules themselves have their own tests.
@@ -218,16 +218,8 @@ describe('announcements', () => {
   });
 });
 
-async function form(fields: Record<string, string>, file?: Uint8Array) {
-  const data = new FormData();
-  for (const [name, value] of Object.entries(fields)) data.append(name, value);
-  if (file) data.append('fichier', new Blob([file], { type: 'application/pdf' }), 'horaire.pdf');
-  const request = new Request('http://desk/', { method: 'POST', body: data });
-  return {
-    type: request.headers.get('content-type')!,
-    bytes: Buffer.from(await request.arrayBuffer()),
-  };
-}
+const form = (fields: Record<string, string>, file?: Uint8Array) =>
+  formBody(fields, file && { bytes: file, type: 'application/pdf', name: 'horaire.pdf' });
 
 async function onePagePdf(): Promise<Uint8Array> {
   const document = await PDFDocument.create();

@@ -49,6 +49,21 @@ export interface TestDesk {
 
 export const COOKIE = 'velora_bureau';
 
+/** A form as a browser sends it: its fields and at most one file, under the field `fichier`. */
+export async function formBody(
+  fields: Record<string, string>,
+  file?: { bytes: Uint8Array; type: string; name: string },
+): Promise<{ type: string; bytes: Buffer }> {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  if (file) data.append('fichier', new Blob([file.bytes], { type: file.type }), file.name);
+  const request = new Request('http://desk/', { method: 'POST', body: data });
+  return {
+    type: request.headers.get('content-type')!,
+    bytes: Buffer.from(await request.arrayBuffer()),
+  };
+}
+
 export function cookieOf(answer: Answer): string | undefined {
   const header = answer.headers['set-cookie'];
   const first = Array.isArray(header) ? header[0] : header;
@@ -101,6 +116,8 @@ export async function startDesk(
       headers['content-type'] = 'application/json';
       text = JSON.stringify(options.body);
     }
+    // As a browser does: without it, Node sends a DELETE's body as if it had none.
+    if (text !== undefined) headers['content-length'] = String(Buffer.byteLength(text));
     return send(port, path, method, headers, text);
   };
   return {

@@ -17,14 +17,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { api, ApiError } from '../../api.ts';
+import { api } from '../../api.ts';
 import { useAction } from '../useAction.ts';
+import { FeesEditor, type RelatedFee } from './FeesEditor.tsx';
+import { useFieldRefusal } from './useFieldRefusal.ts';
 
 import type { PupilRow } from '../../../../server/src/tables/families.ts';
 import type { PaymentRow, PupilFees } from '../../../../server/src/tables/receipts.ts';
 
 interface Account {
-  fees: PupilFees;
+  fees: PupilFees & { relatedFees: RelatedFee[] };
   payments: PaymentRow[];
 }
 
@@ -36,6 +38,7 @@ const FIELDS = [
   { key: 'payerpar', label: 'Payé par', named: 'payé par', hint: '' },
 ] as const;
 type Key = (typeof FIELDS)[number]['key'];
+const NAMED = FIELDS.map((field) => field.named);
 
 function todayText(): string {
   return new Intl.DateTimeFormat('fr-FR').format(new Date());
@@ -43,7 +46,10 @@ function todayText(): string {
 
 const receiptLabel = (numero: number) => String(numero).padStart(6, '0');
 
-/** A pupil's fees and payments, a payment recorded at the counter, a mistaken one cancelled. */
+/**
+ * A pupil's fees and payments: the tuition and related fees set, a payment recorded at the
+ * counter, a mistaken one cancelled.
+ */
 export function PupilAccount({ pupil }: { pupil: PupilRow }) {
   const [account, setAccount] = useState<Account | null>(null);
   const [form, setForm] = useState<Record<Key, string>>({
@@ -52,7 +58,7 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
     motif: '',
     payerpar: '',
   });
-  const [refused, setRefused] = useState<{ field: string; message: string } | null>(null);
+  const { guard, errorOf } = useFieldRefusal(NAMED);
   const [made, setMade] = useState<number | null>(null);
   const [cancelling, setCancelling] = useState<PaymentRow | null>(null);
   const action = useAction();
@@ -69,21 +75,15 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    setRefused(null);
     setMade(null);
-    void run(async () => {
-      try {
+    void run(() =>
+      guard(async () => {
         const answer = await api<{ numero: number }>('POST', `${base}/payments`, form);
         setMade(answer.numero);
         setForm({ date: todayText(), amount: '', motif: '', payerpar: '' });
         await reload();
-      } catch (failure) {
-        const named = failure instanceof ApiError ? failure.field : undefined;
-        if (named && FIELDS.some((f) => f.named === named)) {
-          setRefused({ field: named, message: (failure as ApiError).message });
-        } else throw failure;
-      }
-    });
+      }),
+    );
   };
 
   const titleId = `account-${pupil.id}`;
@@ -100,6 +100,14 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
             {account.fees.fraisconex} · Payé : {account.fees.payement} ·{' '}
             <strong>Reste à payer : {account.fees.restepayement}</strong>
           </Typography>
+        )}
+        {account && (
+          <FeesEditor
+            pupil={pupil}
+            tuition={account.fees.fraiscolaire}
+            relatedFees={account.fees.relatedFees}
+            onChanged={reload}
+          />
         )}
         {account && account.payments.length > 0 && (
           <Table size="small" aria-label={`Paiements de ${pupil.eleve}`}>
@@ -181,7 +189,7 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
           sx={{ alignItems: 'flex-start' }}
         >
           {FIELDS.map(({ key, label, named, hint }) => {
-            const wrong = refused?.field === named;
+            const refused = errorOf(named);
             return (
               <TextField
                 key={key}
@@ -189,8 +197,8 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
                 label={label}
                 value={form[key]}
                 required
-                error={wrong}
-                helperText={wrong ? refused.message : hint || ' '}
+                error={refused !== undefined}
+                helperText={refused ?? (hint || ' ')}
                 onChange={(event) => setForm({ ...form, [key]: event.target.value })}
               />
             );

@@ -1,7 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { HttpError } from '../../http-error.ts';
-import { NotFoundError } from '../../records/errors.ts';
-import { countFamilies, editParent, family, listFamilies } from '../../records/families.ts';
+import {
+  addParent,
+  countFamilies,
+  editParent,
+  family,
+  familyRemoval,
+  listFamilies,
+  removeFamily,
+} from '../../records/families.ts';
 import { pupilFees } from '../../records/fees.ts';
 import { cancelPayment, pupilPayments, recordPayment } from '../../records/payments.ts';
 import { receiptNumber, receiptPdf } from '../../records/receipt-pdf.ts';
@@ -10,26 +17,17 @@ import {
   body,
   field,
   idparentParam,
+  ideleveParam,
+  numberParam,
   queryNumber,
+  someFields,
   text,
   type Desk,
   type DeskRoute,
 } from '../context.ts';
+import { confirmedCounts } from './removal.ts';
 
 const PARENT_FIELDS = ['nom', 'tel', 'telb', 'mail', 'adresse', 'mere'] as const;
-
-/** A route's pupil id (:ideleve); one that cannot exist is refused as an unknown one. */
-function ideleveParam(request: FastifyRequest): string {
-  const id = (request.params as { ideleve?: string }).ideleve ?? '';
-  if (id === '' || id.length > 64) throw new NotFoundError('élève inconnu', 'ideleve');
-  return id;
-}
-
-function numberParam(request: FastifyRequest, unknown: string, name: string): number {
-  const value = (request.params as { id?: string }).id ?? '';
-  if (!/^\d{1,9}$/.test(value)) throw new NotFoundError(unknown, name);
-  return Number(value);
-}
 
 function sendPdf(reply: FastifyReply, pdf: Uint8Array, name: string, inline: boolean) {
   return reply
@@ -38,7 +36,10 @@ function sendPdf(reply: FastifyReply, pdf: Uint8Array, name: string, inline: boo
     .send(Buffer.from(pdf.buffer, pdf.byteOffset, pdf.length));
 }
 
-/** The families as the school keeps them, and each pupil's fees, payments and receipts. */
+/**
+ * The families as the school keeps them, added, changed and removed, and each pupil's fees,
+ * payments and receipts.
+ */
 export function familyRoutes(desk: Desk): DeskRoute[] {
   const { db } = desk;
   const today = () => new Date(desk.now());
@@ -59,6 +60,14 @@ export function familyRoutes(desk: Desk): DeskRoute[] {
       },
     },
     {
+      method: 'POST',
+      url: '/api/records/families',
+      need: 'records',
+      handle: (request) => ({
+        idparent: addParent(db, someFields(body(request), PARENT_FIELDS), desk.record(request)),
+      }),
+    },
+    {
       method: 'GET',
       url: '/api/records/families/:idparent',
       need: 'families.read',
@@ -70,17 +79,31 @@ export function familyRoutes(desk: Desk): DeskRoute[] {
       need: 'records',
       handle: (request) => {
         const idparent = idparentParam(request);
-        const input = body(request);
-        // A field left out keeps what it holds: a short request never blanks a parent's fields.
         const { parent } = family(db, idparent);
-        const fields = Object.fromEntries(
-          PARENT_FIELDS.map((name) => [
-            name,
-            input[name] === undefined ? parent[name] : field(input[name]),
-          ]),
+        editParent(
+          db,
+          idparent,
+          someFields(body(request), PARENT_FIELDS, parent),
+          desk.record(request),
         );
-        editParent(db, idparent, fields, desk.record(request));
         return family(db, idparent);
+      },
+    },
+    {
+      method: 'GET',
+      url: '/api/records/families/:idparent/removal',
+      need: 'records',
+      handle: (request) => familyRemoval(db, idparentParam(request)),
+    },
+    {
+      method: 'DELETE',
+      url: '/api/records/families/:idparent',
+      need: 'records',
+      handle: async (request) => {
+        const idparent = idparentParam(request);
+        const confirmed = confirmedCounts(request);
+        await removeFamily(db, desk.paths, idparent, confirmed, desk.record(request));
+        return { idparent };
       },
     },
     {

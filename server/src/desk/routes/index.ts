@@ -8,6 +8,7 @@ import { importRoutes } from './imports.ts';
 import { journalRoutes } from './journal.ts';
 import { linkRoutes } from './links.ts';
 import { meRoutes } from './me.ts';
+import { pupilRoutes } from './pupils.ts';
 import { sessionRoutes } from './session.ts';
 import { staffRoutes } from './staff.ts';
 import { threadRoutes } from './threads.ts';
@@ -25,6 +26,7 @@ export function deskRoutes(desk: Desk): DeskRoute[] {
     ...documentRoutes(desk),
     ...codeRoutes(desk),
     ...familyRoutes(desk),
+    ...pupilRoutes(desk),
     ...importRoutes(desk),
     ...backupRoutes(desk),
   ];

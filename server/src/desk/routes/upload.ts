@@ -8,18 +8,19 @@ export interface Upload {
 }
 
 /**
- * A form with its fields and at most one file, the file buffered no further than the desk's
- * upload limit; a longer one is refused with `tooBig`'s words.
+ * A form with its fields and at most one file, the file buffered no further than `fileSize`
+ * (by default the desk's upload limit); a longer one is refused with `tooBig`'s words.
  */
 export async function upload(
   request: FastifyRequest,
   what: string,
   tooBig: () => Error,
+  fileSize?: number,
 ): Promise<Upload> {
   if (!request.isMultipart()) throw new HttpError(415, `Envoyez ${what} par le formulaire.`);
   const result: Upload = { fields: {} };
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts(fileSize ? { limits: { fileSize } } : undefined)) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         // A form sent without a file still holds an empty file part.
