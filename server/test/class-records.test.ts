@@ -71,6 +71,11 @@ describe('a class’s results grid', () => {
     expect(await results('102', '1')).toEqual(before);
   });
 
+  it.each(['', '0', '7', 'trois', '1.5'])('refuses the period « %s »', (periode) => {
+    const grid = [{ ideleve: '102', place: '1', pourcentage: '90', echec: '0' }];
+    expect(() => saveClassResults(db, CLASS, periode, grid, record)).toThrow(/période/);
+  });
+
   it('imports a results sheet by the pupils’ names, each fault by line', async () => {
     const sheet = [
       'Élève;Place;Pourcentage;Échecs;Commentaire',
