@@ -2,6 +2,7 @@ import type { SchoolDb } from '../db.ts';
 import type { RecordAction } from '../services/journal.ts';
 import { missing } from './amounts.ts';
 import { RecordError } from './errors.ts';
+import { PERIODS } from './periods.ts';
 
 /** One pupil's line of a class's results grid, as typed. */
 export interface ResultInput {
@@ -26,9 +27,6 @@ export class ResultIssues extends RecordError {
     super(issues.map((issue) => issue.message).join(' ; '), issues[0]?.field);
   }
 }
-
-/** The school year's periods, numbered as the app shows them ("1e Période"). */
-export const PERIODS = 6;
 
 /** A period's number as the records keep it, "1" to "6". */
 export function checkPeriod(text: string): string {
