@@ -32,6 +32,8 @@ const ACTION_LABELS: Record<string, string> = {
   'timetable-publish': 'Horaire publié',
   'timetable-replace': 'Horaire remplacé',
   'timetable-withdraw': 'Horaire retiré',
+  results: 'Résultats enregistrés',
+  course: 'Cours donné',
 };
 
 export function actionLabel(action: string): string {
