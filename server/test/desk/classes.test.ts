@@ -173,6 +173,25 @@ describe('a class’s results grid', () => {
     expect(await served('wsprocla.php', '102', '1')).toEqual(app);
   });
 
+  it('takes the grid of a large class whose comments are all at their longest', async () => {
+    const nomclasse = 'Classe nombreuse';
+    const ids = Array.from({ length: 80 }, (_, n) =>
+      addPupil(desk.db, '2', { eleve: `Élève ${n}`, nomclasse }, unrecorded),
+    );
+    const rows = ids.map((ideleve, n) => ({
+      ideleve,
+      place: String(n + 1),
+      pourcentage: '75',
+      echec: '0',
+      commentaire: 'é'.repeat(500),
+    }));
+    const answer = await call('PUT', `/api/classes/${encodeURIComponent(nomclasse)}/results`, {
+      periode: '1',
+      rows,
+    });
+    expect([answer.status, answer.json()]).toEqual([200, { saved: 80 }]);
+  });
+
   it.each<[string, unknown, number, string | undefined]>([
     ['a period out of the year', { periode: '9', rows: [] }, 400, 'période'],
     ['no period', { rows: [] }, 400, undefined],

@@ -19,6 +19,8 @@ function classParam(desk: Desk, request: FastifyRequest): string {
   return nomclasse;
 }
 
+const GRID_BODY_LIMIT = 512 * 1024;
+
 /** A grid's lines as sent: each a pupil's id and the four cells, all text. */
 function gridRows(value: unknown): ResultInput[] {
   if (!Array.isArray(value)) throw new HttpError(400, 'Demande mal formée.');
@@ -87,6 +89,8 @@ export function classRoutes(desk: Desk): DeskRoute[] {
       method: 'PUT',
       url: '/api/classes/:nomclasse/results',
       need: 'results',
+      // A large class with every comment at its longest, in accented letters, is still one grid.
+      bodyLimit: GRID_BODY_LIMIT,
       handle: (request) => {
         const nomclasse = classParam(desk, request);
         const input = body(request);
