@@ -11,18 +11,24 @@ import { dataPaths } from '../server/src/data-dir.ts';
 import { ENTRY_NODE_ARGS } from '../server/src/node-args.ts';
 import { SchoolDb } from '../server/src/db.ts';
 import { commitFamilyImport, previewFamilyImport } from '../server/src/records/family-import.ts';
-import { saveClassResults } from '../server/src/records/results.ts';
+import type { ResultInput } from '../server/src/records/results.ts';
+import { addStaff } from '../server/src/desk/accounts.ts';
+import { hashPassword } from '../server/src/desk/passwords.ts';
+import { DEFAULT_DESK_LIMITS } from '../server/src/desk/settings.ts';
 import { DEMO_PARENTS } from '../server/src/seed/families.ts';
 import { unrecorded } from '../server/src/services/journal.ts';
 import { ROOMY_ENV } from './demo_school.ts';
 import type { BenchResult } from './result.ts';
-import { signIn, startSchoolProcess } from './school_process.ts';
+import { signIn, signInStaff, startSchoolProcess } from './school_process.ts';
 
 const run = promisify(execFile);
 const FAMILIES = 2000;
 const PUPILS = 3500;
 const CLASS_SIZE = 60;
 const CLIENTS = 200;
+const GRID_CLASS = 'Classe 1';
+const STAFF_LOGIN = 'secretariat-banc';
+const STAFF_PASSWORD = 'Pivoine-Gravier-Trombone-47';
 /** A port of the records' own range, so that the bench never meets another server. */
 const PORT = process.env.RECORDS_BENCH_PORT ?? '18281';
 
@@ -95,6 +101,7 @@ function mismatches(a: Map<string, string[]>, b: Map<string, string[]>): number 
 export async function recordsBench(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   let dataDir = '';
+  let grid: ResultInput[] = [];
   const work = await mkdtemp(join(tmpdir(), 'velora-records-'));
   const school = await startSchoolProcess({ ...ROOMY_ENV, PORT }, async (folder) => {
     dataDir = folder;
@@ -124,27 +131,21 @@ export async function recordsBench(): Promise<BenchResult[]> {
         },
       );
 
-      const pupils = db.families.classPupils('Classe 1');
-      const grid = pupils.map((pupil, index) => ({
+      grid = db.families.classPupils(GRID_CLASS).map((pupil, index) => ({
         ideleve: pupil.id,
         place: String(index + 1),
         pourcentage: String(50 + (index % 50)),
         echec: String(index % 3),
         commentaire: 'Travail régulier, des progrès à confirmer.',
       }));
-      let slowest = 0;
-      for (let run = 0; run < 5; run++) {
-        const [, ms] = await time(() =>
-          saveClassResults(db, 'Classe 1', String(run + 1), grid, unrecorded),
-        );
-        slowest = Math.max(slowest, ms);
-      }
-      results.push({
-        name: `records: results grid of ${pupils.length} pupils saved (slowest of 5)`,
-        measured: slowest,
-        budget: 200,
-        unit: 'ms',
-      });
+      // The office's member who saves it at the desk; a cheaper hash, as nobody guesses it here.
+      const { id } = addStaff(
+        db,
+        { login: STAFF_LOGIN, name: 'Secrétariat', role: 'secretariat' },
+        unrecorded,
+        { now: Date.now(), linkLifeMs: DEFAULT_DESK_LIMITS.linkLifeMs },
+      );
+      db.staff.setPassword(id, await hashPassword(STAFF_PASSWORD, 14));
 
       // Every pupil with a photo of the app's size, as uploads leave them.
       const photos = paths.folder('peleves');
@@ -168,6 +169,33 @@ export async function recordsBench(): Promise<BenchResult[]> {
   });
 
   try {
+    // The grid saved at the server, as the desk's "Enregistrer" sends it: the route, its right
+    // and the rule's one transaction.
+    const staff = await signInStaff(school.desk, STAFF_LOGIN, STAFF_PASSWORD);
+    let slowest = 0;
+    for (let run = 0; run < 5; run++) {
+      const [response, ms] = await time(async () => {
+        const answer = await fetch(
+          `${school.desk}/api/classes/${encodeURIComponent(GRID_CLASS)}/results`,
+          {
+            method: 'PUT',
+            headers: { ...staff, 'content-type': 'application/json' },
+            body: JSON.stringify({ periode: String(run + 1), rows: grid }),
+          },
+        );
+        await answer.arrayBuffer();
+        return answer;
+      });
+      if (!response.ok) throw new Error(`the desk refused the grid (${response.status})`);
+      slowest = Math.max(slowest, ms);
+    }
+    results.push({
+      name: `records: results grid of ${grid.length} pupils saved at the server (slowest of 5)`,
+      measured: slowest,
+      budget: 200,
+      unit: 'ms',
+    });
+
     const sessions = await Promise.all(
       DEMO_PARENTS.slice(0, 2).map((p) => signIn(school.base, p.code)),
     );
@@ -180,7 +208,7 @@ export async function recordsBench(): Promise<BenchResult[]> {
       ['wscom.php', undefined, 1],
     ] as const;
     let reading = true;
-    let slowest = 0;
+    slowest = 0;
     let failures = 0;
     let requests = 0;
     const client = async (index: number) => {

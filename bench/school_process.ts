@@ -10,6 +10,8 @@ import { builtApp } from './demo_school.ts';
 export interface SchoolProcess {
   /** The scripts' address, ending in velora/. */
   base: string;
+  /** The school's desk, its origin. */
+  desk: string;
   pid: number;
   stop(): Promise<void>;
 }
@@ -39,17 +41,19 @@ export async function startSchoolProcess(
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const base = await new Promise<string>((resolve, reject) => {
+  const [base, desk] = await new Promise<[string, string]>((resolve, reject) => {
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /demo school: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) resolve(`${match[1]}/velora/`);
+      const school = /demo school: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const desk = /School's desk: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (school && desk) resolve([`${school[1]}/velora/`, desk[1]!]);
     });
     child.on('exit', (code) => reject(new Error(`the demo school stopped (${code}): ${output}`)));
   });
   return {
     base,
+    desk,
     pid: child.pid!,
     async stop() {
       const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -71,4 +75,21 @@ export async function signIn(base: string, code: string): Promise<Record<string,
   await response.arrayBuffer();
   if (!token) throw new Error(`the demo school refused the code ${code}`);
   return { Authorization: `Bearer ${token}` };
+}
+
+/** Signs a member of staff in at the desk; the headers that their changes then carry. */
+export async function signInStaff(
+  desk: string,
+  login: string,
+  password: string,
+): Promise<Record<string, string>> {
+  const response = await fetch(`${desk}/api/session`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', origin: desk },
+    body: JSON.stringify({ login, password }),
+  });
+  const cookie = response.headers.get('set-cookie')?.split(';')[0];
+  await response.arrayBuffer();
+  if (!response.ok || !cookie) throw new Error(`the desk refused ${login} (${response.status})`);
+  return { cookie, origin: desk };
 }

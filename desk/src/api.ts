@@ -3,11 +3,14 @@ export class ApiError extends Error {
   readonly status: number;
   /** The field that a records rule refused, so its message can be shown beside it. */
   readonly field?: string;
+  /** The refusal's whole answer, for a screen that shows more of it than its message. */
+  readonly data: unknown;
 
-  constructor(status: number, message: string, field?: string) {
+  constructor(status: number, message: string, field?: string, data: unknown = null) {
     super(message);
     this.status = status;
     if (field !== undefined) this.field = field;
+    this.data = data;
   }
 }
 
@@ -55,6 +58,7 @@ async function request(method: string, path: string, body?: unknown): Promise<Re
       response.status,
       errorText(data, response.status),
       typeof field === 'string' ? field : undefined,
+      data,
     );
   }
   return response;

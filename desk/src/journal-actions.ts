@@ -46,6 +46,8 @@ const ACTION_LABELS: Record<string, string> = {
   'fee-remove': 'Frais connexe retiré',
   payment: 'Paiement enregistré',
   'payment-cancel': 'Paiement annulé',
+  results: 'Résultats enregistrés',
+  course: 'Cours donné',
 };
 
 export function actionLabel(action: string): string {

@@ -8,6 +8,9 @@ import HistoryIcon from '@mui/icons-material/History';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
 import UploadFileIcon from '@mui/icons-material/UploadFile';
 import BackupIcon from '@mui/icons-material/Backup';
+import GradingIcon from '@mui/icons-material/Grading';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { lazy, type ComponentType } from 'react';
 import type { Me, Right } from './rights.ts';
@@ -22,6 +25,9 @@ const DocumentsScreen = lazy(() => import('./screens/DocumentsScreen.tsx'));
 const CodesScreen = lazy(() => import('./screens/CodesScreen.tsx'));
 const FamiliesScreen = lazy(() => import('./screens/FamiliesScreen.tsx'));
 const ImportScreen = lazy(() => import('./screens/ImportScreen.tsx'));
+const ResultsScreen = lazy(() => import('./screens/ResultsScreen.tsx'));
+const CoursesScreen = lazy(() => import('./screens/CoursesScreen.tsx'));
+const BalancesScreen = lazy(() => import('./screens/BalancesScreen.tsx'));
 const BackupsScreen = lazy(() => import('./screens/BackupsScreen.tsx'));
 
 /** A screen of the signed-in desk, shown in the navigation to those who may use it. */
@@ -76,6 +82,27 @@ export const PAGES: readonly DeskPage[] = [
     need: 'records',
     icon: UploadFileIcon,
     Screen: ImportScreen,
+  },
+  {
+    path: '/resultats',
+    title: 'Résultats',
+    need: 'results',
+    icon: GradingIcon,
+    Screen: ResultsScreen,
+  },
+  {
+    path: '/cours',
+    title: 'Cours',
+    need: 'results',
+    icon: MenuBookIcon,
+    Screen: CoursesScreen,
+  },
+  {
+    path: '/soldes',
+    title: 'Soldes des classes',
+    need: 'fees',
+    icon: AccountBalanceWalletIcon,
+    Screen: BalancesScreen,
   },
   {
     path: '/comptes',

@@ -52,6 +52,9 @@ test('a staff member set up from a one-time address signs in, in two steps once 
     ...OFFICE_PAGES,
     'Familles',
     'Import des familles',
+    'Résultats',
+    'Cours',
+    'Soldes des classes',
     'Comptes du personnel',
     'Journal',
     'Sauvegardes',
@@ -89,9 +92,17 @@ test('a staff member set up from a one-time address signs in, in two steps once 
   await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
 });
 
-for (const { role, pages } of [
-  { role: 'secretariat', pages: [...OFFICE_PAGES, 'Familles', 'Mon compte'] },
-  { role: 'economat', pages: ['Familles', 'Mon compte'] },
+for (const { role, pages, refused } of [
+  {
+    role: 'secretariat',
+    pages: [...OFFICE_PAGES, 'Familles', 'Résultats', 'Cours', 'Mon compte'],
+    refused: ['/soldes'],
+  },
+  {
+    role: 'economat',
+    pages: ['Familles', 'Soldes des classes', 'Mon compte'],
+    refused: ['/cours'],
+  },
 ]) {
   test(`an account of the ${role} role is refused the staff screen and the journal`, async ({
     page,
@@ -104,7 +115,7 @@ for (const { role, pages } of [
     await expect(menu.getByRole('link')).toHaveText(pages);
     await expectNoAxeViolations(page);
 
-    for (const path of ['/comptes', '/journal', '/import', '/sauvegardes']) {
+    for (const path of ['/comptes', '/journal', '/import', '/sauvegardes', ...refused]) {
       await page.goto(`${DESK}${path}`);
       await expect(page.getByRole('heading', { name: 'Accès refusé' })).toBeVisible();
       await expect(

@@ -3,10 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataPaths } from '../src/data-dir.ts';
 import { SchoolDb } from '../src/db.ts';
 import { addClassCourse } from '../src/records/courses.ts';
-import { RecordError } from '../src/records/errors.ts';
 import { addPupil } from '../src/records/families.ts';
 import { saveClassResults } from '../src/records/results.ts';
 import { commitResultsImport, previewResultsImport } from '../src/records/results-import.ts';
+import { RefusedDocument } from '../src/services/errors.ts';
 import type { JournalEntry } from '../src/services/journal.ts';
 import { type School, startSchool } from './support.ts';
 
@@ -71,6 +71,11 @@ describe('a class’s results grid', () => {
     expect(await results('102', '1')).toEqual(before);
   });
 
+  it.each(['', '0', '7', 'trois', '1.5'])('refuses the period « %s »', (periode) => {
+    const grid = [{ ideleve: '102', place: '1', pourcentage: '90', echec: '0' }];
+    expect(() => saveClassResults(db, CLASS, periode, grid, record)).toThrow(/période/);
+  });
+
   it('imports a results sheet by the pupils’ names, each fault by line', async () => {
     const sheet = [
       'Élève;Place;Pourcentage;Échecs;Commentaire',
@@ -131,18 +136,19 @@ describe('a course for a class', () => {
     expect(Buffer.from(served.body)).toEqual(Buffer.from(bytes));
   });
 
+  // The desk's one PDF check, the documents' own: its refusals and their words.
   it.each<[string, () => Promise<Uint8Array>, RegExp]>([
-    ['a file that is not a PDF', async () => Buffer.from('<html>'), /n’est pas un PDF/],
+    ['a file that is not a PDF', async () => Buffer.from('<html>'), /n’est pas un document PDF/],
     ['a PDF cut off', async () => (await pdf()).subarray(0, 300), /incomplet/],
     [
       'a PDF over 20 MB',
       async () => Buffer.concat([Buffer.from(await pdf()), Buffer.alloc(21 * 1024 * 1024)]),
-      /trop volumineux/,
+      /trop gros : 20 Mo au plus/,
     ],
     [
       'a PDF that does not parse',
       async () => Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >>\n%%EOF\n'),
-      /illisible|aucune page/,
+      /incomplet|aucune page/,
     ],
   ])('refuses %s, and stores nothing', async (_name, make, message) => {
     const before = (await school.script('wscours.php', { id: '102' })).json();
@@ -152,7 +158,7 @@ describe('a course for a class', () => {
       { nomclasse: CLASS, titre: 'T', description: '', pdf: await make() },
       record,
     );
-    await expect(attempt).rejects.toBeInstanceOf(RecordError);
+    await expect(attempt).rejects.toBeInstanceOf(RefusedDocument);
     await expect(attempt).rejects.toThrow(message);
     expect((await school.script('wscours.php', { id: '102' })).json()).toEqual(before);
   });

@@ -137,6 +137,12 @@ describe('an upload that is not a whole PDF', () => {
     ],
     ['a PDF cut before its end', () => pdf.slice(0, pdf.length - 8), 'cut-off', /incomplet/],
     [
+      'a PDF whose objects do not parse',
+      () => Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >>\n%%EOF\n'),
+      'cut-off',
+      /incomplet/,
+    ],
+    [
       'a PDF over 20 MB',
       () => {
         const big = new Uint8Array(PDF_MAX_BYTES + 1);
@@ -166,6 +172,25 @@ describe('an upload that is not a whole PDF', () => {
     });
     expect(await folderFiles('horaire')).toEqual(files);
     expect(await timetables()).toEqual(rows);
+  });
+
+  it('is taken when it only carries an owner password, which every viewer opens', async () => {
+    const locked = await PDFDocument.create();
+    locked.addPage().drawText('Horaire');
+    // The encryption entry alone is what the parser balks at without its ignoreEncryption.
+    locked.context.trailerInfo.Encrypt = locked.context.register(
+      locked.context.obj({ Filter: 'Standard', V: 1, R: 2, P: -4 }),
+    );
+    const bytes = await locked.save();
+    await expect(PDFDocument.load(bytes)).rejects.toThrow(/encrypted/i);
+    const id = await publishTimetable(
+      desk.db,
+      desk.paths,
+      { anneescolaire: '2026-2027', nomclasse: '4e primaire', niveau: 'Primaire' },
+      bytes,
+      unrecorded,
+    );
+    expect(desk.db.notices.horaire(id)).toBeDefined();
   });
 
   it('is refused as a replacement, the published file kept', async () => {

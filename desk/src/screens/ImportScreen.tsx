@@ -12,16 +12,10 @@ import {
 } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
 import { api } from '../api.ts';
+import { fileForm } from './file-form.ts';
 import { useAction } from './useAction.ts';
 
 import type { ImportPreview, ImportResult } from '../../../server/src/records/family-import.ts';
-
-function formOf(file: File, plan?: string): FormData {
-  const data = new FormData();
-  if (plan !== undefined) data.append('plan', plan);
-  data.append('fichier', file, file.name);
-  return data;
-}
 
 /**
  * The families from a spreadsheet: a preview of every row added or changed and every fault,
@@ -43,7 +37,7 @@ export default function ImportScreen() {
       return;
     }
     void action.run(async () =>
-      setPreview(await api<ImportPreview>('POST', '/api/records/import/preview', formOf(file))),
+      setPreview(await api<ImportPreview>('POST', '/api/records/import/preview', fileForm(file))),
     );
   };
 
@@ -52,7 +46,7 @@ export default function ImportScreen() {
       const done = await api<ImportResult>(
         'POST',
         '/api/records/import',
-        formOf(file!, preview!.plan),
+        fileForm(file, { plan: preview!.plan }),
       );
       setPreview(null);
       setResult(done);

@@ -11,6 +11,7 @@ export const RIGHTS = [
   'families.read',
   'fees',
   'records',
+  'results',
   'staff',
   'journal',
   'backups',
@@ -20,7 +21,8 @@ export type Right = (typeof RIGHTS)[number];
 /** What each role may do: the one table that every desk route is checked against. */
 export const ROLE_RIGHTS: Readonly<Record<Role, readonly Right[]>> = {
   direction: RIGHTS,
-  secretariat: ['messages', 'announcements', 'documents', 'codes', 'families.read'],
+  // The office enters the results and courses that the teachers hand in.
+  secretariat: ['messages', 'announcements', 'documents', 'codes', 'families.read', 'results'],
   economat: ['families.read', 'fees'],
 };
 

@@ -7,7 +7,8 @@ import { HttpError } from '../http-error.ts';
 import { limitedServer } from '../limits/server-limits.ts';
 import { readSecret } from '../secret.ts';
 import { RecordError } from '../records/errors.ts';
-import { ServiceError } from '../services/errors.ts';
+import { ResultIssues } from '../records/results.ts';
+import { RefusedDocument, ServiceError } from '../services/errors.ts';
 import { PDF_MAX_BYTES } from '../services/pdf-check.ts';
 import { DEFAULT_LIMITS, type Limits } from '../settings.ts';
 import { AccountLock } from './account-lock.ts';
@@ -86,11 +87,19 @@ async function assemble(db: SchoolDb, secret: Buffer, paths: DataPaths, options:
       : status >= 500
         ? "Le bureau n'a pas pu faire cette demande : réessayez dans un moment."
         : 'Demande mal formée.';
-    // A records rule names the field it refuses, so the desk can show the message beside it.
+    // A records rule names the field it refuses, so the desk can show the message beside it; a
+    // refused PDF is about the form's file, which every upload form of the desk names so.
+    const refusal: unknown = error;
     const named =
-      (error as unknown) instanceof RecordError ? (error as RecordError).field : undefined;
+      refusal instanceof RecordError
+        ? refusal.field
+        : refusal instanceof RefusedDocument
+          ? 'fichier'
+          : undefined;
     const field = named ? { field: named } : {};
-    return reply.code(status).send({ error: message, ...field });
+    // A grid refused whole comes with each of its faults, by pupil and field.
+    const issues = refusal instanceof ResultIssues ? { issues: refusal.issues } : {};
+    return reply.code(status).send({ error: message, ...field, ...issues });
   });
   app.setNotFoundHandler((request, reply) =>
     reply.code(404).send({ error: `Rien à l'adresse ${request.url.split('?')[0]}.` }),

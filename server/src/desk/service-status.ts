@@ -1,4 +1,5 @@
 import { NotFoundError, RecordError } from '../records/errors.ts';
+import { ResultIssues } from '../records/results.ts';
 import {
   NoParents,
   RefusedDocument,
@@ -17,5 +18,7 @@ export function serviceStatus(error: ServiceError): number {
 
 /** The HTTP status of a records rule's refusal; its message names the field it is about. */
 export function recordStatus(error: RecordError): number {
-  return error instanceof NotFoundError ? 404 : 400;
+  if (error instanceof NotFoundError) return 404;
+  // A grid read but refused, line by line: its faults come with it.
+  return error instanceof ResultIssues ? 422 : 400;
 }

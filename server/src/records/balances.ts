@@ -30,6 +30,23 @@ export function classBalances(db: SchoolDb, nomclasse: string): ClassBalance[] {
   });
 }
 
+export type BalanceTotal = Pick<
+  ClassBalance,
+  'fraiscolaire' | 'fraisconex' | 'payement' | 'restepayement'
+>;
+
+/** What the whole class owes and has paid: the list's last line. */
+export function balanceTotal(rows: readonly ClassBalance[]): BalanceTotal {
+  const total = { fraiscolaire: 0, fraisconex: 0, payement: 0, restepayement: 0 };
+  for (const row of rows) {
+    total.fraiscolaire += row.fraiscolaire;
+    total.fraisconex += row.fraisconex;
+    total.payement += row.payement;
+    total.restepayement += row.restepayement;
+  }
+  return total;
+}
+
 /** The class's balances as a spreadsheet opens them in France (semicolons, UTF-8 with BOM). */
 export function classBalancesCsv(db: SchoolDb, nomclasse: string): string {
   return csvText(

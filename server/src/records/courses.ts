@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import type { DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
 import type { RecordAction } from '../services/journal.ts';
+import { checkPdf } from '../services/pdf-check.ts';
 import { requiredText } from './amounts.ts';
 import { RecordError } from './errors.ts';
-import { checkPdf } from './pdf-check.ts';
 import { deleteUnusedFiles } from './unused-files.ts';
 
 export interface CourseInput {

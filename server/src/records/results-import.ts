@@ -68,7 +68,15 @@ async function readResults(
       issue.field === 'ideleve'
         ? (rows.filter((row) => row.ideleve === issue.ideleve)[1]?.line ?? 0)
         : (lineOf.get(issue.ideleve) ?? 0);
-    errors.push({ line, message: `ligne ${line} : ${issue.message}` });
+    const column =
+      issue.field === 'ideleve'
+        ? (at.get('ideleve') ?? at.get('eleve'))
+        : at.get(issue.field as ResultKey);
+    errors.push({
+      line,
+      ...(column === undefined ? {} : { column: grid.headers[column] }),
+      message: `ligne ${line} : ${issue.message}`,
+    });
   }
   errors.sort((a, b) => a.line - b.line);
   return { rows, errors };

@@ -1,7 +1,8 @@
 import type { SchoolDb } from '../db.ts';
 import type { RecordAction } from '../services/journal.ts';
-import { requiredText } from './amounts.ts';
+import { missing } from './amounts.ts';
 import { RecordError } from './errors.ts';
+import { PERIODS } from './periods.ts';
 
 /** One pupil's line of a class's results grid, as typed. */
 export interface ResultInput {
@@ -18,6 +19,23 @@ export interface ResultIssue {
   ideleve: string;
   field: string;
   message: string;
+}
+
+/** A grid refused whole: every fault, each with its pupil and field. */
+export class ResultIssues extends RecordError {
+  constructor(readonly issues: readonly ResultIssue[]) {
+    super(issues.map((issue) => issue.message).join(' ; '), issues[0]?.field);
+  }
+}
+
+/** A period's number as the records keep it, "1" to "6". */
+export function checkPeriod(text: string): string {
+  const periode = text.trim();
+  if (periode === '') throw missing('période');
+  if (!/^\d{1,2}$/.test(periode) || Number(periode) < 1 || Number(periode) > PERIODS) {
+    throw new RecordError(`période : un numéro de 1 à ${PERIODS} (« ${periode} »)`, 'période');
+  }
+  return String(Number(periode));
 }
 
 interface CheckedResult {
@@ -85,8 +103,8 @@ export function checkResults(
 
 /**
  * Saves a period's results for a class from one grid, in one transaction with its journal
- * entry; a pupil's earlier result for that period is replaced. Refused whole at the first
- * fault (all of them are in the error's message).
+ * entry; a pupil's earlier result for that period is replaced. Refused whole with every fault
+ * (ResultIssues) when a line has one.
  */
 export function saveClassResults(
   db: SchoolDb,
@@ -95,12 +113,10 @@ export function saveClassResults(
   rows: readonly ResultInput[],
   record: RecordAction,
 ): number {
-  const periode = requiredText(period, 'période', 40);
+  const periode = checkPeriod(period);
   return db.transaction(() => {
     const { checked, issues } = checkResults(db, nomclasse, rows);
-    if (issues.length > 0) {
-      throw new RecordError(issues.map((issue) => issue.message).join(' ; '), issues[0]!.field);
-    }
+    if (issues.length > 0) throw new ResultIssues(issues);
     for (const { ideleve, ...result } of checked) {
       db.classRecords.putResult(ideleve, { periode, ...result });
     }
@@ -109,5 +125,34 @@ export function saveClassResults(
       detail: `${nomclasse}, période ${periode} : ${checked.length} élève(s)`,
     });
     return checked.length;
+  });
+}
+
+/** A pupil of the class with what is saved for the period, empty where nothing is. */
+export interface ClassResult {
+  ideleve: string;
+  eleve: string;
+  place: string;
+  pourcentage: string;
+  echec: string;
+  commentaire: string;
+}
+
+/** Every pupil of a class, by name, with the period's saved result: the grid to fill in. */
+export function classResults(db: SchoolDb, nomclasse: string, period: string): ClassResult[] {
+  const periode = checkPeriod(period);
+  const saved = new Map(
+    db.classRecords.periodResults(nomclasse, periode).map((row) => [row.ideleve, row]),
+  );
+  return db.families.classPupils(nomclasse).map((pupil) => {
+    const result = saved.get(pupil.id);
+    return {
+      ideleve: pupil.id,
+      eleve: pupil.eleve,
+      place: result?.place ?? '',
+      pourcentage: result?.pourcentage ?? '',
+      echec: result?.echec ?? '',
+      commentaire: result?.commentaire ?? '',
+    };
   });
 }

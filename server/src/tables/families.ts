@@ -24,6 +24,14 @@ export interface PupilRow {
   anneescolaire: string;
 }
 
+export interface ClassRow {
+  nomclasse: string;
+  pupils: number;
+}
+
+// Numbers within a class's name read as numbers, as the school lists its classes.
+const CLASS_ORDER = new Intl.Collator('fr', { numeric: true, sensitivity: 'base' });
+
 export interface ParentListRow extends ParentRecord {
   reference: string | null;
   children: number;
@@ -200,6 +208,17 @@ export class FamilyTable {
         `SELECT ${PUPIL_COLUMNS} FROM eleve WHERE nomclasse = ? ORDER BY eleve, id`,
       )
       .all(nomclasse);
+  }
+
+  /** The school's classes with their pupil counts, "2e A" before "10e A". */
+  classes(): ClassRow[] {
+    const rows = this.#db
+      .prepare<[], ClassRow>(
+        `SELECT nomclasse, COUNT(*) AS pupils FROM eleve WHERE nomclasse <> ''
+         GROUP BY nomclasse`,
+      )
+      .all();
+    return rows.sort((a, b) => CLASS_ORDER.compare(a.nomclasse, b.nomclasse));
   }
 
   /** A new pupil with no fees yet; the bursar sets them. */

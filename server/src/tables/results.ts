@@ -1,5 +1,9 @@
 import type Database from 'better-sqlite3';
-import type { ProclamationRecord } from './pupils.ts';
+import type { CoursRecord, ProclamationRecord } from './pupils.ts';
+
+export interface ClassCourse extends CoursRecord {
+  pupils: number;
+}
 
 /** A class's results and courses, written for many pupils at once. */
 export class ClassRecordTable {
@@ -35,6 +39,22 @@ export class ClassRecordTable {
          WHERE e.nomclasse = ? AND r.periode = ? ORDER BY e.eleve, e.id`,
       )
       .all(nomclasse, periode);
+  }
+
+  /**
+   * The courses given to a class's pupils, newest first: one line per course, with how many of
+   * the class's pupils have it.
+   */
+  classCourses(nomclasse: string): ClassCourse[] {
+    return this.#db
+      .prepare<[string], ClassCourse>(
+        `SELECT c.titre, c.description, c.document, COUNT(*) AS pupils
+         FROM cours c JOIN eleve e ON e.id = c.ideleve
+         WHERE e.nomclasse = ?
+         GROUP BY c.titre, c.description, c.document
+         ORDER BY MAX(c.id) DESC`,
+      )
+      .all(nomclasse);
   }
 
   insertCourse(ideleve: string, titre: string, description: string, document: string): void {

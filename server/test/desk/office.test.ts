@@ -302,7 +302,8 @@ describe('documents', () => {
     const before = await stored();
     const rows = desk.db.notices.timetablesWithIds().length;
     const answer = await upload('POST', '/api/timetables', await form(TIMETABLE, await file()));
-    expect([answer.status, answer.json()]).toEqual([status, { error }]);
+    // Named as the form's file field, so the desk shows it there.
+    expect([answer.status, answer.json()]).toEqual([status, { error, field: 'fichier' }]);
     expect(await stored()).toEqual(before);
     expect(desk.db.notices.timetablesWithIds()).toHaveLength(rows);
   });

@@ -80,6 +80,15 @@ const EXPECTED: Record<string, Caller[]> = {
   'POST /api/records/import/preview': DIRECTION,
   'POST /api/records/import': DIRECTION,
   'GET /api/records/export': DIRECTION,
+  'GET /api/classes': READERS,
+  'GET /api/classes/:nomclasse/balances': FEES,
+  'GET /api/classes/:nomclasse/balances.csv': FEES,
+  'GET /api/classes/:nomclasse/results': OFFICE,
+  'PUT /api/classes/:nomclasse/results': OFFICE,
+  'POST /api/classes/:nomclasse/results/import/preview': OFFICE,
+  'POST /api/classes/:nomclasse/results/import': OFFICE,
+  'GET /api/classes/:nomclasse/courses': OFFICE,
+  'POST /api/classes/:nomclasse/courses': OFFICE,
   'GET /api/backups/last': DIRECTION,
 };
 
@@ -109,8 +118,9 @@ describe('the rights of every desk route', () => {
     const [method, url] = route.split(' ') as [string, string];
     // Each case has a session of its own, so that a sign-out ends only its own.
     const cookie = caller === 'none' ? null : desk.sessionOf(ids[caller]!);
-    // An unknown announcement or document (404) is enough: the right is checked before.
+    // An unknown announcement, document or class (404) is enough: the right is checked before.
     const path = url
+      .replace(':nomclasse', 'inconnue')
       .replace(':idparent', DEMO_PARENTS[2]!.id)
       .replace(':ideleve', 'inconnu')
       .replace(':id', String(target));

@@ -8,11 +8,10 @@ import {
   withdrawMeetingReport,
   withdrawTimetable,
 } from '../../services/documents.ts';
-import { RefusedDocument } from '../../services/errors.ts';
 import type { RecordAction } from '../../services/journal.ts';
 import { tooBig } from '../../services/pdf-check.ts';
 import { idParam, type Desk, type DeskRoute } from '../context.ts';
-import { upload } from './upload.ts';
+import { needPdf, upload } from './upload.ts';
 
 /** Only the fields that were sent: a replacement keeps the others. */
 function some<K extends string>(fields: Record<string, string>, names: readonly K[]) {
@@ -23,11 +22,6 @@ function some<K extends string>(fields: Record<string, string>, names: readonly 
 
 function all<K extends string>(fields: Record<string, string>, names: readonly K[]) {
   return Object.fromEntries(names.map((name) => [name, fields[name] ?? ''])) as Record<K, string>;
-}
-
-function needPdf(pdf: Uint8Array | undefined): Uint8Array {
-  if (!pdf) throw new RefusedDocument('not-pdf', 'Choisissez le fichier PDF à publier.');
-  return pdf;
 }
 
 interface Kind<K extends string> {

@@ -1,6 +1,7 @@
 import type { Desk, DeskRoute } from '../context.ts';
 import { announcementRoutes } from './announcements.ts';
 import { backupRoutes } from './backups.ts';
+import { classRoutes } from './classes.ts';
 import { codeRoutes } from './codes.ts';
 import { documentRoutes } from './documents.ts';
 import { familyRoutes } from './families.ts';
@@ -28,6 +29,7 @@ export function deskRoutes(desk: Desk): DeskRoute[] {
     ...familyRoutes(desk),
     ...pupilRoutes(desk),
     ...importRoutes(desk),
+    ...classRoutes(desk),
     ...backupRoutes(desk),
   ];
 }

@@ -1,5 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../../http-error.ts';
+import { RecordError } from '../../records/errors.ts';
+import { MAX_BYTES } from '../../records/spreadsheet.ts';
+import { RefusedDocument } from '../../services/errors.ts';
 
 export interface Upload {
   fields: Record<string, string>;
@@ -40,4 +43,20 @@ export async function upload(
     throw error;
   }
   return result;
+}
+
+const spreadsheetTooBig = () =>
+  new RecordError(`le fichier est trop gros : ${MAX_BYTES / 1024 / 1024} Mo au plus`, 'fichier');
+
+/** The spreadsheet of a form with its other fields, or the refusal of a form sent without one. */
+export async function spreadsheetUpload(request: FastifyRequest) {
+  const sent = await upload(request, 'le tableur (CSV ou .xlsx)', spreadsheetTooBig);
+  if (!sent.file) throw new RecordError('choisissez le fichier CSV ou .xlsx à importer', 'fichier');
+  return { bytes: sent.file, name: sent.fileName ?? '', fields: sent.fields };
+}
+
+/** The PDF of a form, which a document needs. */
+export function needPdf(pdf: Uint8Array | undefined): Uint8Array {
+  if (!pdf) throw new RefusedDocument('not-pdf', 'Choisissez le fichier PDF à publier.');
+  return pdf;
 }
