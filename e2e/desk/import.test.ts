@@ -27,7 +27,7 @@ test('a class imported from a CSV shows in the families, after a preview that fi
   await file.setInputFiles(csv(`${CLASS}\r\nF-702;Kalonji Eric;;Kalonji Ben;4e B;Primaire;Mme K`));
   await desk.getByRole('button', { name: 'Voir l’aperçu' }).click();
   const faults = desk.getByRole('list', { name: 'Erreurs du fichier' });
-  await expect(faults).toContainText(/ligne 4, colonne « Téléphone » : /);
+  await expect(faults).toContainText(/ligne 4 : .*\(colonne « Téléphone »\)/);
   await expect(desk.getByRole('button', { name: 'Confirmer l’import' })).toHaveCount(0);
   await expectNoAxeViolations(desk);
 

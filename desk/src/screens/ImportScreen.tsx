@@ -10,9 +10,10 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../api.ts';
 import { fileForm } from './file-form.ts';
+import { SheetFaults, SheetFile } from './sheets/SheetFile.tsx';
 import { useAction } from './useAction.ts';
 
 import type { ImportPreview, ImportResult } from '../../../server/src/records/family-import.ts';
@@ -26,7 +27,6 @@ export default function ImportScreen() {
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [result, setResult] = useState<ImportResult | null>(null);
   const action = useAction();
-  const fileId = useId();
 
   const look = (event: FormEvent) => {
     event.preventDefault();
@@ -66,27 +66,14 @@ export default function ImportScreen() {
             élève, les colonnes reconnues par leur titre. Rien n’est écrit avant votre confirmation,
             et rien du tout tant qu’une ligne a une erreur.
           </Typography>
-          <Stack
-            direction={{ xs: 'column', sm: 'row' }}
-            spacing={2}
-            sx={{ alignItems: { sm: 'center' } }}
-          >
-            <label htmlFor={fileId}>Fichier CSV ou .xlsx</label>
-            <input
-              id={fileId}
-              name="fichier"
-              type="file"
-              accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
-              onChange={(event) => {
-                setFile(event.target.files?.[0] ?? null);
-                setPreview(null);
-                setResult(null);
-              }}
-            />
-            <Button type="submit" variant="contained" disabled={action.busy}>
-              Voir l’aperçu
-            </Button>
-          </Stack>
+          <SheetFile
+            busy={action.busy}
+            onChoose={(chosen) => {
+              setFile(chosen);
+              setPreview(null);
+              setResult(null);
+            }}
+          />
           {action.error && <Alert severity="error">{action.error}</Alert>}
         </Stack>
       </Paper>
@@ -100,22 +87,7 @@ export default function ImportScreen() {
               {preview.families.length} famille(s) et {preview.pupils.length} élève(s) à ajouter ou
               modifier ; {preview.unchanged} ligne(s) sans changement ; {faults} erreur(s).
             </Typography>
-            {faults > 0 && (
-              <>
-                <Alert severity="error">
-                  Le fichier a des erreurs : corrigez-les puis relancez l’aperçu. Rien n’a été
-                  importé.
-                </Alert>
-                <ul aria-label="Erreurs du fichier">
-                  {preview.errors.map((issue, index) => (
-                    <li key={index}>
-                      ligne {issue.line}
-                      {issue.column ? `, colonne « ${issue.column} »` : ''} : {issue.message}
-                    </li>
-                  ))}
-                </ul>
-              </>
-            )}
+            <SheetFaults errors={preview.errors} />
             {changes > 0 && (
               <Table size="small" aria-label="Changements prévus">
                 <TableHead>

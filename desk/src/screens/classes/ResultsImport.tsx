@@ -11,9 +11,10 @@ import {
   TableRow,
   Typography,
 } from '@mui/material';
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { api } from '../../api.ts';
 import { fileForm } from '../file-form.ts';
+import { SheetFaults, SheetFile } from '../sheets/SheetFile.tsx';
 import { useAction } from '../useAction.ts';
 import { classPath } from './ClassPicker.tsx';
 
@@ -35,7 +36,6 @@ export function ResultsImport({
   const [file, setFile] = useState<File | null>(null);
   const [preview, setPreview] = useState<ResultsPreview | null>(null);
   const action = useAction();
-  const fileId = useId();
   const path = `${classPath(nomclasse)}/results/import`;
 
   const look = (event: FormEvent) => {
@@ -68,46 +68,17 @@ export function ResultsImport({
           « Place », « Pourcentage », et au besoin « Échecs » et « Commentaire ». Rien n’est écrit
           avant votre confirmation, et rien du tout tant qu’une ligne a une erreur.
         </Typography>
-        <Stack
-          component="form"
-          noValidate
-          onSubmit={look}
-          direction={{ xs: 'column', sm: 'row' }}
-          spacing={2}
-          sx={{ alignItems: { sm: 'center' } }}
-        >
-          <label htmlFor={fileId}>Fichier CSV ou .xlsx</label>
-          <input
-            id={fileId}
-            name="fichier"
-            type="file"
-            accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
-            onChange={(event) => {
-              setFile(event.target.files?.[0] ?? null);
+        <form noValidate onSubmit={look}>
+          <SheetFile
+            busy={action.busy}
+            onChoose={(chosen) => {
+              setFile(chosen);
               setPreview(null);
             }}
           />
-          <Button type="submit" variant="contained" disabled={action.busy}>
-            Voir l’aperçu
-          </Button>
-        </Stack>
+        </form>
         {action.error && <Alert severity="error">{action.error}</Alert>}
-        {preview && faults > 0 && (
-          <>
-            <Alert severity="error">
-              Le fichier a {faults} erreur(s) : corrigez-les puis relancez l’aperçu. Rien n’a été
-              importé.
-            </Alert>
-            <ul aria-label="Erreurs du fichier">
-              {preview.errors.map((issue, index) => (
-                <li key={index}>
-                  {issue.message}
-                  {issue.column ? ` (colonne « ${issue.column} »)` : ''}
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
+        {preview && <SheetFaults errors={preview.errors} />}
         {preview && preview.rows.length > 0 && (
           <TableContainer>
             <Table size="small" aria-label="Résultats du fichier">

@@ -1,5 +1,4 @@
 import {
-  Alert,
   Button,
   Stack,
   Table,
@@ -7,13 +6,13 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Typography,
 } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { api } from '../../api.ts';
 import { ConfirmDialog } from '../ConfirmDialog.tsx';
 import { useAction } from '../useAction.ts';
+import { InlineForm, type InlineField } from './InlineForm.tsx';
 import { useFieldRefusal } from './useFieldRefusal.ts';
 
 import type { PupilRow } from '../../../../server/src/tables/families.ts';
@@ -24,8 +23,20 @@ export interface RelatedFee {
   fraisconex: string;
 }
 
-const TUITION = ['frais scolaires'] as const;
-const FEE = ['libellé', 'montant'] as const;
+const TUITION_FIELDS: readonly InlineField<'amount'>[] = [
+  {
+    key: 'amount',
+    label: 'Frais scolaires',
+    named: 'frais scolaires',
+    hint: 'pour l’année, en unités entières',
+  },
+];
+const FEE_FIELDS: readonly InlineField<'label' | 'amount'>[] = [
+  { key: 'label', label: 'Libellé', named: 'libellé', hint: 'uniforme, sortie…', required: true },
+  { key: 'amount', label: 'Montant', named: 'montant', hint: 'en unités entières', required: true },
+];
+const TUITION = TUITION_FIELDS.map((field) => field.named);
+const FEE = FEE_FIELDS.map((field) => field.named);
 
 /** A child's tuition for the year and related fees, as the bursar sets them. */
 export function FeesEditor({
@@ -112,42 +123,28 @@ function TuitionForm({
   tuition: string;
   onSaved: () => Promise<void>;
 }) {
-  const [amount, setAmount] = useState(tuition);
+  const [form, setForm] = useState({ amount: tuition });
   const action = useAction();
   const { guard, errorOf } = useFieldRefusal(TUITION);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () =>
     void action.run(() =>
       guard(async () => {
-        await api('PUT', `${base}/tuition`, { amount });
+        await api('PUT', `${base}/tuition`, { amount: form.amount });
         await onSaved();
       }),
     );
-  };
-  const refused = errorOf('frais scolaires');
   return (
-    <Stack
-      component="form"
-      aria-label={`Frais scolaires de ${pupil.eleve}`}
-      noValidate
+    <InlineForm
+      label={`Frais scolaires de ${pupil.eleve}`}
+      fields={TUITION_FIELDS}
+      values={form}
+      onChange={setForm}
+      errorOf={errorOf}
+      submit="Enregistrer les frais scolaires"
+      busy={action.busy}
+      error={action.error}
       onSubmit={submit}
-      direction={{ xs: 'column', md: 'row' }}
-      spacing={2}
-      sx={{ alignItems: 'flex-start' }}
-    >
-      <TextField
-        size="small"
-        label="Frais scolaires"
-        value={amount}
-        error={refused !== undefined}
-        helperText={refused ?? 'pour l’année, en unités entières'}
-        onChange={(event) => setAmount(event.target.value)}
-      />
-      <Button type="submit" variant="outlined" disabled={action.busy}>
-        Enregistrer les frais scolaires
-      </Button>
-      {action.error && <Alert severity="error">{action.error}</Alert>}
-    </Stack>
+    />
   );
 }
 
@@ -163,8 +160,7 @@ function RelatedFeeForm({
   const [form, setForm] = useState({ label: '', amount: '' });
   const action = useAction();
   const { guard, errorOf } = useFieldRefusal(FEE);
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () =>
     void action.run(() =>
       guard(async () => {
         await api('POST', `${base}/fees`, form);
@@ -172,40 +168,17 @@ function RelatedFeeForm({
         await onAdded();
       }),
     );
-  };
-  const fields = [
-    { key: 'label', label: 'Libellé', named: 'libellé', hint: 'uniforme, sortie…' },
-    { key: 'amount', label: 'Montant', named: 'montant', hint: 'en unités entières' },
-  ] as const;
   return (
-    <Stack
-      component="form"
-      aria-label={`Nouveau frais connexe pour ${pupil.eleve}`}
-      noValidate
+    <InlineForm
+      label={`Nouveau frais connexe pour ${pupil.eleve}`}
+      fields={FEE_FIELDS}
+      values={form}
+      onChange={setForm}
+      errorOf={errorOf}
+      submit="Ajouter le frais"
+      busy={action.busy}
+      error={action.error}
       onSubmit={submit}
-      direction={{ xs: 'column', md: 'row' }}
-      spacing={2}
-      sx={{ alignItems: 'flex-start' }}
-    >
-      {fields.map(({ key, label, named, hint }) => {
-        const refused = errorOf(named);
-        return (
-          <TextField
-            key={key}
-            size="small"
-            label={label}
-            value={form[key]}
-            required
-            error={refused !== undefined}
-            helperText={refused ?? hint}
-            onChange={(event) => setForm({ ...form, [key]: event.target.value })}
-          />
-        );
-      })}
-      <Button type="submit" variant="outlined" disabled={action.busy}>
-        Ajouter le frais
-      </Button>
-      {action.error && <Alert severity="error">{action.error}</Alert>}
-    </Stack>
+    />
   );
 }

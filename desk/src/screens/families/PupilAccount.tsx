@@ -16,10 +16,11 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { api } from '../../api.ts';
 import { useAction } from '../useAction.ts';
 import { FeesEditor, type RelatedFee } from './FeesEditor.tsx';
+import { InlineForm, type InlineField } from './InlineForm.tsx';
 import { useFieldRefusal } from './useFieldRefusal.ts';
 
 import type { PupilRow } from '../../../../server/src/tables/families.ts';
@@ -31,13 +32,13 @@ interface Account {
 }
 
 // The payment form's fields, by the name the server's refusals give them.
-const FIELDS = [
-  { key: 'date', label: 'Date', named: 'date', hint: 'JJ/MM/AAAA' },
-  { key: 'amount', label: 'Montant', named: 'montant', hint: 'en unités entières' },
-  { key: 'motif', label: 'Motif', named: 'motif', hint: '' },
-  { key: 'payerpar', label: 'Payé par', named: 'payé par', hint: '' },
-] as const;
-type Key = (typeof FIELDS)[number]['key'];
+type Key = 'date' | 'amount' | 'motif' | 'payerpar';
+const FIELDS: readonly InlineField<Key>[] = [
+  { key: 'date', label: 'Date', named: 'date', hint: 'JJ/MM/AAAA', required: true },
+  { key: 'amount', label: 'Montant', named: 'montant', hint: 'en unités entières', required: true },
+  { key: 'motif', label: 'Motif', named: 'motif', hint: '', required: true },
+  { key: 'payerpar', label: 'Payé par', named: 'payé par', hint: '', required: true },
+];
 const NAMED = FIELDS.map((field) => field.named);
 
 function todayText(): string {
@@ -73,8 +74,7 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
     void reload();
   }, [reload]);
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
+  const submit = () => {
     setMade(null);
     void run(() =>
       guard(async () => {
@@ -179,34 +179,17 @@ export function PupilAccount({ pupil }: { pupil: PupilRow }) {
             </a>
           </Alert>
         )}
-        <Stack
-          component="form"
-          aria-label={`Nouveau paiement pour ${pupil.eleve}`}
-          noValidate
+        <InlineForm
+          label={`Nouveau paiement pour ${pupil.eleve}`}
+          fields={FIELDS}
+          values={form}
+          onChange={setForm}
+          errorOf={errorOf}
+          submit="Enregistrer le paiement"
+          primary
+          busy={action.busy}
           onSubmit={submit}
-          direction={{ xs: 'column', md: 'row' }}
-          spacing={2}
-          sx={{ alignItems: 'flex-start' }}
-        >
-          {FIELDS.map(({ key, label, named, hint }) => {
-            const refused = errorOf(named);
-            return (
-              <TextField
-                key={key}
-                size="small"
-                label={label}
-                value={form[key]}
-                required
-                error={refused !== undefined}
-                helperText={refused ?? (hint || ' ')}
-                onChange={(event) => setForm({ ...form, [key]: event.target.value })}
-              />
-            );
-          })}
-          <Button type="submit" variant="contained" disabled={action.busy}>
-            Enregistrer le paiement
-          </Button>
-        </Stack>
+        />
       </Stack>
       {cancelling && (
         <CancelDialog
