@@ -2,15 +2,19 @@
 // saving a class's results, and backing it all up while parents use the app, then restoring.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { copyFile, mkdtemp, readdir, rm, stat } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { copyFile, mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { restoreBackup } from '../server/src/backup/restore.ts';
 import { dataPaths } from '../server/src/data-dir.ts';
 import { ENTRY_NODE_ARGS } from '../server/src/node-args.ts';
 import { SchoolDb } from '../server/src/db.ts';
+import { webpCopyOf } from '../server/src/photos.ts';
 import { commitFamilyImport, previewFamilyImport } from '../server/src/records/family-import.ts';
+import { setPupilPhoto } from '../server/src/records/pupil-photo.ts';
 import type { ResultInput } from '../server/src/records/results.ts';
 import { addStaff } from '../server/src/desk/accounts.ts';
 import { hashPassword } from '../server/src/desk/passwords.ts';
@@ -98,6 +102,16 @@ function mismatches(a: Map<string, string[]>, b: Map<string, string[]>): number 
   return count;
 }
 
+/** A phone camera's picture, with the detail of a photograph (which neither PNG nor gzip shrinks). */
+function cameraPicture(): Promise<Buffer> {
+  const [width, height] = [48, 64];
+  return sharp(randomBytes(width * height * 3), { raw: { width, height, channels: 3 } })
+    .resize(1200, 1600, { kernel: 'cubic' })
+    .blur(2)
+    .jpeg({ quality: 85 })
+    .toBuffer();
+}
+
 export async function recordsBench(): Promise<BenchResult[]> {
   const results: BenchResult[] = [];
   let dataDir = '';
@@ -147,17 +161,16 @@ export async function recordsBench(): Promise<BenchResult[]> {
       );
       db.staff.setPassword(id, await hashPassword(STAFF_PASSWORD, 14));
 
-      // Every pupil with a photo of the app's size, as uploads leave them.
+      // Every pupil with a photo as an upload leaves it: a camera's picture through the desk's
+      // own resizing. The seed's drawn portraits weigh 2 KB; a photograph's PNG some 200 KB.
       const photos = paths.folder('peleves');
-      const [sample] = (await readdir(photos)).filter((name) => name.endsWith('.png'));
-      const named = db.families
-        .allPupils()
-        .filter((pupil) => pupil.photo === '')
-        .map((pupil) => [pupil.id, `eleve-${pupil.id}-bench.png`] as const);
+      const [first, ...others] = db.families.allPupils().filter((pupil) => pupil.photo === '');
+      const sample = await setPupilPhoto(db, paths, first!.id, await cameraPicture(), unrecorded);
+      const named = others.map((pupil) => [pupil.id, `eleve-${pupil.id}-bench.png`] as const);
       await Promise.all(
         named.map(async ([, name]) => {
-          await copyFile(join(photos, sample!), join(photos, name));
-          await copyFile(join(photos, `${sample}.webp`), join(photos, `${name}.webp`));
+          await copyFile(join(photos, sample), join(photos, name));
+          await copyFile(join(photos, webpCopyOf(sample)), join(photos, webpCopyOf(name)));
         }),
       );
       db.transaction(() => {
