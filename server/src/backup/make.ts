@@ -2,6 +2,7 @@ import { createWriteStream } from 'node:fs';
 import { copyFile, link, mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { constants } from 'node:zlib';
 import { create } from 'tar';
 import { FILE_FOLDERS, type DataPaths } from '../data-dir.ts';
 import type { SchoolDb } from '../db.ts';
@@ -138,7 +139,11 @@ export async function makeBackup(
     }
     await writeFile(join(content, MANIFEST), JSON.stringify(manifest, null, 2), { mode: 0o600 });
 
-    const options = { cwd: content, gzip: true, portable: true, noDirRecurse: true } as const;
+    // Stored, not deflated: photos and PDFs are compressed already, and deflating them again
+    // took most of a backup's time (and the server's thread) to save a few percent. The gzip
+    // wrapping keeps its checksum over every byte and the archives' one format.
+    const gzip = { level: constants.Z_NO_COMPRESSION };
+    const options = { cwd: content, gzip, portable: true, noDirRecurse: true } as const;
     const entries = [MANIFEST, ...present];
     if (blocking) {
       create({ ...options, sync: true, file: partial, mode: 0o600 }, entries);
