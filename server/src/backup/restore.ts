@@ -11,7 +11,7 @@ import {
 } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import Database from 'better-sqlite3';
-import { list, extract } from 'tar';
+import { extract } from 'tar';
 import { FILE_FOLDERS, dataPaths } from '../data-dir.ts';
 import { SchoolDb } from '../db.ts';
 import { readSecret } from '../secret.ts';
@@ -43,16 +43,26 @@ export interface RestoreSummary {
 
 const ARCHIVE_TYPES = new Set(['File', 'OldFile', 'ContiguousFile', 'Directory']);
 
-/** Reads the whole archive once, so that a damaged or truncated one is refused before any use. */
-async function checkEntries(file: string): Promise<void> {
+/**
+ * Unpacks the archive into the staging folder, refusing it whole if it is damaged or cut off
+ * or holds anything but a backup's own files (those are not even written). Synchronous calls,
+ * as the command line alone restores: several times faster for thousands of photos.
+ */
+function unpack(file: string, stage: string): void {
   const refused: string[] = [];
   try {
-    await list({
+    extract({
       file,
+      cwd: stage,
+      sync: true,
       strict: true,
-      onReadEntry: (entry) => {
-        if (!ARCHIVE_TYPES.has(entry.type) || !isArchivePath(entry.path)) refused.push(entry.path);
-        entry.resume();
+      preservePaths: false,
+      noChmod: true,
+      filter: (path, entry) => {
+        const allowed =
+          isArchivePath(path) && (!('type' in entry) || ARCHIVE_TYPES.has(entry.type));
+        if (!allowed) refused.push(path);
+        return allowed;
       },
     });
   } catch (error) {
@@ -177,24 +187,10 @@ export async function restoreBackup(
         'with --force to replace it (the folder is kept aside, renamed)',
     );
   }
-  await checkEntries(file);
 
   const stage = await mkdtemp(join(dirname(target), '.velora-restore-'));
   try {
-    try {
-      await extract({
-        file,
-        cwd: stage,
-        strict: true,
-        preservePaths: false,
-        noChmod: true,
-        // Already checked above; checked again here in case the file changed since.
-        filter: (path, entry) =>
-          isArchivePath(path) && (!('type' in entry) || ARCHIVE_TYPES.has(entry.type)),
-      });
-    } catch (error) {
-      throw new BackupError(`${file} is damaged or cut off (${(error as Error).message})`);
-    }
+    unpack(file, stage);
     let manifestText: string;
     try {
       manifestText = await readFile(join(stage, MANIFEST), 'utf8');
