@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import ExcelJS from 'exceljs';
 import { RecordError } from './errors.ts';
+import { checkUnpackedSize } from './zip-size.ts';
 
 /** A spreadsheet as rows of text, the first row its headers; `line` is the row's own number. */
 export interface Grid {
@@ -10,6 +11,8 @@ export interface Grid {
 
 export const MAX_BYTES = 10 * 1024 * 1024;
 export const MAX_ROWS = 20_000;
+/** 20,000 rows of a dozen cells unpack to some 30 MB of XML. */
+export const MAX_UNPACKED_BYTES = 100 * 1024 * 1024;
 
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufffd]/;
@@ -94,6 +97,7 @@ function cellText(cell: ExcelJS.Cell, line: number): string {
 }
 
 async function xlsxGrid(bytes: Uint8Array): Promise<string[][]> {
+  checkUnpackedSize(bytes, MAX_UNPACKED_BYTES);
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer);
