@@ -17,11 +17,7 @@ import { dataPaths } from '../src/data-dir.ts';
 import { SchoolDb } from '../src/db.ts';
 import { SCHOOL_SIDE } from '../src/message-posts.ts';
 import { seedIfAbsent } from '../src/seed/seed.ts';
-import { startSchool, tempDir } from './support.ts';
-
-// Whole schools written, copied and read back on disk: on a busy machine that takes longer
-// than the default five seconds.
-const DISK_TIMEOUT = 30_000;
+import { DISK_TIMEOUT, startSchool, tempDir } from './support.ts';
 
 let work: string;
 let school: string;

@@ -21,11 +21,7 @@ import {
 import { removePupilPhoto, setPupilPhoto } from '../src/records/pupil-photo.ts';
 import type { JournalEntry } from '../src/services/journal.ts';
 import { DEMO_PARENTS } from '../src/seed/families.ts';
-import { type School, startSchool } from './support.ts';
-
-// Whole schools written, copied and read back on disk: on a busy machine that takes longer
-// than the default five seconds.
-const DISK_TIMEOUT = 30_000;
+import { DISK_TIMEOUT, type School, startSchool } from './support.ts';
 
 let school: School;
 let db: SchoolDb;

@@ -13,11 +13,7 @@ import { cancelPayment, pupilPayments, recordPayment } from '../src/records/paym
 import { receiptPdf } from '../src/records/receipt-pdf.ts';
 import { familyStatementPdf } from '../src/records/statement-pdf.ts';
 import type { JournalEntry } from '../src/services/journal.ts';
-import { type School, startSchool, tempDir } from './support.ts';
-
-// Whole schools written, copied and read back on disk: on a busy machine that takes longer
-// than the default five seconds.
-const DISK_TIMEOUT = 30_000;
+import { DISK_TIMEOUT, type School, startSchool, tempDir } from './support.ts';
 
 const run = promisify(execFile);
 const NOW = () => new Date(2027, 0, 4, 9, 30);

@@ -47,6 +47,12 @@ export interface School {
   close(): Promise<void>;
 }
 
+/**
+ * For tests that write, copy and read back whole schools on disk: on a busy machine that takes
+ * longer than the default five seconds.
+ */
+export const DISK_TIMEOUT = 30_000;
+
 export function tempDir(): Promise<string> {
   return mkdtemp(join(tmpdir(), 'velora-server-test-'));
 }

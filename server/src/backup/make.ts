@@ -1,5 +1,16 @@
 import { createWriteStream } from 'node:fs';
-import { copyFile, link, mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import {
+  copyFile,
+  link,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  rename,
+  rm,
+  stat,
+  writeFile,
+} from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { constants } from 'node:zlib';
@@ -16,7 +27,6 @@ import {
   sha256File,
   type Manifest,
 } from './archive.ts';
-import { writeFile } from 'node:fs/promises';
 
 export interface BackupInfo {
   file: string;
